@@ -1,0 +1,92 @@
+// Each worker runs its own local services over its own catalogue, on a free port; every test
+// starts from a clean control state.
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from '../../server/app'
+import { FIXTURES } from '../../server/fixtures'
+
+export interface ControlRule {
+  method?: string
+  path: string
+  when?: Record<string, unknown>
+  status?: number
+  body?: unknown
+  raw?: string
+  delayMs?: number
+  abort?: boolean
+  times?: number
+}
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+}
+
+export interface Services {
+  origin: string
+  fixtures: typeof FIXTURES
+  rule(rule: ControlRule): Promise<void>
+  setEu(isEu: boolean): Promise<void>
+  requests(pathPrefix?: string): Promise<RecordedRequest[]>
+  reset(): Promise<void>
+}
+
+interface Fixtures {
+  services: Services
+  /** opens the app on its first page; the query emulates a device (device=, game=, ads=) */
+  openApp: (query?: string) => Promise<void>
+}
+
+export const test = base.extend<Fixtures, { workerServices: Services }>({
+  workerServices: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kubrix-e2e-'))
+      const server = await buildServer({ dbPath: join(dir, 'catalogue.sqlite'), wwwDir: 'www', quiet: true })
+      await server.listen({ port: 0, host: '127.0.0.1' })
+      const address = server.server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      const origin = `http://127.0.0.1:${port}`
+      const post = async (path: string, body: unknown) => {
+        const answer = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+        if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`)
+      }
+      await use({
+        origin,
+        fixtures: FIXTURES,
+        rule: (rule) => post('/__control/rules', rule),
+        setEu: (isEu) => post('/__control/eu', { isEu }),
+        reset: () => post('/__control/reset', {}),
+        async requests(pathPrefix = '') {
+          const answer = await fetch(`${origin}/__control/requests?path=${encodeURIComponent(pathPrefix)}`)
+          return (await answer.json()) as RecordedRequest[]
+        },
+      })
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  services: async ({ workerServices }, use) => {
+    await workerServices.reset()
+    await use(workerServices)
+  },
+  openApp: async ({ page, services }, use) => {
+    await use(async (query = '') => {
+      await page.goto(`${services.origin}/${query ? '?' + query : ''}`)
+      await expect(page.locator('.view-main .page-current')).toBeVisible()
+    })
+  },
+})
+
+export { expect }
+
+/** the current page of the main view (earlier pages stay in the DOM) */
+export function currentPage(page: Page) {
+  return page.locator('.view-main .page-current')
+}

@@ -1,0 +1,16 @@
+import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter'
+
+// Ends the run with one plain "N passed, N failed" line.
+export default class Summary implements Reporter {
+  private outcomes = new Map<string, ReturnType<TestCase['outcome']>>()
+
+  onTestEnd(test: TestCase, _result: TestResult): void {
+    this.outcomes.set(test.id, test.outcome())
+  }
+
+  onEnd(): void {
+    const all = [...this.outcomes.values()]
+    const count = (...kinds: string[]) => all.filter((outcome) => kinds.includes(outcome)).length
+    console.log(`e2e: ${count('expected', 'flaky')} passed, ${count('unexpected')} failed, ${count('skipped')} skipped`)
+  }
+}

@@ -1,0 +1,24 @@
+// The parameters the UI framework starts with.
+import type { Framework7Parameters } from 'framework7/types'
+import { settings } from '../settings'
+import { themeFromQuery } from './theme'
+import { routes } from './routes'
+
+export const STATUS_BAR = {
+  androidOverlaysWebView: false,
+  androidTextColor: 'white',
+  androidBackgroundColor: '#408040',
+  iosOverlaysWebView: true,
+} as const
+
+export function appParams(launchQuery: string): Framework7Parameters {
+  return {
+    name: 'Kubrix',
+    theme: themeFromQuery(launchQuery) as Framework7Parameters['theme'],
+    routes,
+    dialog: { title: 'Kubrix' },
+    statusbar: { ...STATUS_BAR },
+    // the app id belongs to the packaging (config.xml); kept here for the record
+    ...({ appId: settings.appId } as object),
+  }
+}

@@ -1,0 +1,44 @@
+// The UI framework's core with only the components the app uses, to keep the first load small.
+import Framework7 from 'framework7/lite'
+import Dialog from 'framework7/components/dialog'
+import Popup from 'framework7/components/popup'
+import Popover from 'framework7/components/popover'
+import Sheet from 'framework7/components/sheet'
+import Toast from 'framework7/components/toast'
+import Preloader from 'framework7/components/preloader'
+import Progressbar from 'framework7/components/progressbar'
+import Accordion from 'framework7/components/accordion'
+import Panel from 'framework7/components/panel'
+import Card from 'framework7/components/card'
+import Chip from 'framework7/components/chip'
+import Form from 'framework7/components/form'
+import Input from 'framework7/components/input'
+import Radio from 'framework7/components/radio'
+import InfiniteScroll from 'framework7/components/infinite-scroll'
+import PullToRefresh from 'framework7/components/pull-to-refresh'
+import Searchbar from 'framework7/components/searchbar'
+import 'framework7/css'
+import 'framework7/components/dialog/css'
+import 'framework7/components/popup/css'
+import 'framework7/components/popover/css'
+import 'framework7/components/sheet/css'
+import 'framework7/components/toast/css'
+import 'framework7/components/preloader/css'
+import 'framework7/components/progressbar/css'
+import 'framework7/components/accordion/css'
+import 'framework7/components/panel/css'
+import 'framework7/components/card/css'
+import 'framework7/components/chip/css'
+import 'framework7/components/form/css'
+import 'framework7/components/input/css'
+import 'framework7/components/radio/css'
+import 'framework7/components/infinite-scroll/css'
+import 'framework7/components/pull-to-refresh/css'
+import 'framework7/components/searchbar/css'
+
+Framework7.use([
+  Dialog, Popup, Popover, Sheet, Toast, Preloader, Progressbar, Accordion, Panel, Card, Chip, Form,
+  Input, Radio, InfiniteScroll, PullToRefresh, Searchbar,
+])
+
+export default Framework7

@@ -1,0 +1,4 @@
+// Placeholder until the consent service client lands.
+export class Iubenda {
+  constructor(readonly apiKey: string) {}
+}

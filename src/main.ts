@@ -1,0 +1,46 @@
+// Start-up, in the order every later piece relies on.
+import { createApp } from 'vue'
+import Framework7 from './app/framework7'
+import Framework7Vue from 'framework7-vue'
+import { registerComponents } from './app/components'
+import '@fortawesome/fontawesome-free/css/fontawesome.css'
+import '@fortawesome/fontawesome-free/css/solid.css'
+import './app/app.css'
+import './app/lazyImages.css'
+import { platform } from './platform'
+import { oneShot } from './app/oneShot'
+import { publishHandle } from './app/handles'
+import { settings } from './settings'
+import { createContentApi, createContentApiClient } from './content/contentApiClient'
+import { Iubenda } from './consent/iubenda'
+import { createAdmobReady } from './packages/admobBridge'
+import { createAppStore } from './store'
+import { registerFileDownloader } from './packages/downloaderRegistration'
+import AppRoot from './app/AppRoot.vue'
+
+// 1. the device-ready handle, before anything waits on it
+const ready = oneShot<void>()
+platform().onDeviceReady(() => ready.resolve())
+const deviceReady = ready.promise
+publishHandle('deviceReady', deviceReady)
+publishHandle('clipboardReady', deviceReady.then(() => platform().clipboard()))
+
+// 2. the content API client and the facade the store modules call
+const contentApi = createContentApi(createContentApiClient(settings.contentApiBase, settings.contentApiKey))
+
+// 3. the consent service client and the ad service
+const iubenda = new Iubenda(settings.consentApiKey)
+publishHandle('admobReady', createAdmobReady(deviceReady))
+
+// 4. the store
+const store = createAppStore({ contentApi, iubenda })
+
+// 5. the UI framework, and the downloader handle (published without waiting)
+Framework7.use(Framework7Vue)
+registerFileDownloader(deviceReady)
+
+// 6. the root
+const app = createApp(AppRoot)
+registerComponents(app)
+app.use(store)
+app.mount('#app')

@@ -1,0 +1,66 @@
+// Thin wiring onto Cordova and its plug-ins. Each handler guards itself against a missing plug-in.
+import type { ClipboardService, Platform } from '../types'
+import { detectDevice } from '../deviceFacts'
+import { readLaunchSwitches } from '../launch'
+import { localKeyValueStorage } from '../storage'
+import { cordovaWindow, type CordovaWindow } from './globals'
+
+export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc: Document = document): Platform {
+  const launchQuery = window.location.search.replace(/^\?/, '')
+  const device = detectDevice(readLaunchSwitches(''), true)
+  let ready = false
+  doc.addEventListener('deviceready', () => { ready = true }, { once: true })
+  return {
+    device,
+    launchQuery,
+    onDeviceReady(callback) {
+      if (ready) queueMicrotask(callback)
+      else doc.addEventListener('deviceready', () => callback(), { once: true })
+    },
+    onBackButton(callback) {
+      doc.addEventListener('backbutton', callback, false)
+      return () => doc.removeEventListener('backbutton', callback, false)
+    },
+    onOrientationChange(callback) {
+      window.addEventListener('orientationchange', callback)
+      return () => window.removeEventListener('orientationchange', callback)
+    },
+    exitApp() {
+      win.navigator.app?.exitApp()
+    },
+    openExternal(url) {
+      const app = win.navigator.app
+      if (device.android && app?.loadUrl) app.loadUrl(url, { openExternal: true })
+      else window.open(url, '_system')
+    },
+    clipboard() {
+      return new Promise((resolve) => {
+        this.onDeviceReady(() => {
+          const plugin = win.cordova?.plugins?.clipboard
+          const service: ClipboardService = {
+            copy(text, onSuccess) {
+              if (!plugin) {
+                console.warn('the clipboard plug-in is missing')
+                return
+              }
+              plugin.copy(text, onSuccess, (error) => console.warn('copy to the clipboard failed', error))
+            },
+          }
+          resolve(service)
+        })
+      })
+    },
+    styleStatusBar(style) {
+      const bar = win.StatusBar
+      if (!bar) return
+      if (device.android) {
+        bar.overlaysWebView(style.androidOverlaysWebView)
+        bar.styleLightContent()
+        bar.backgroundColorByHexString(style.androidBackgroundColor)
+      } else {
+        bar.overlaysWebView(style.iosOverlaysWebView)
+      }
+    },
+    storage: localKeyValueStorage(),
+  }
+}

@@ -1,0 +1,21 @@
+// The shapes of the Cordova globals the wiring reads, as each plug-in documents them.
+
+export interface CordovaClipboardPlugin {
+  copy(text: string, ok: () => void, err: (error: unknown) => void): void
+}
+
+export interface CordovaStatusBar {
+  overlaysWebView(overlays: boolean): void
+  styleLightContent(): void
+  backgroundColorByHexString(color: string): void
+}
+
+export interface CordovaWindow {
+  cordova?: { plugins?: { clipboard?: CordovaClipboardPlugin; [name: string]: unknown }; platformId?: string }
+  StatusBar?: CordovaStatusBar
+  navigator: Navigator & { app?: { exitApp(): void; loadUrl?(url: string, options: { openExternal: boolean }): void } }
+}
+
+export function cordovaWindow(): CordovaWindow {
+  return window as unknown as CordovaWindow
+}

@@ -1,0 +1,23 @@
+// The one store of namespaced modules: posts (with posts/filtering and posts/ordering) and consent.
+import { createStore, type Store } from 'vuex'
+import type { ContentApi } from './content/contentApiClient'
+import { createPostsModule, POSTS } from './content/postsModule'
+import { createConsentModule } from './consent/consentModule'
+import type { Iubenda } from './consent/iubenda'
+
+export interface StoreServices {
+  contentApi: ContentApi
+  iubenda: Iubenda
+}
+
+export type AppStore = Store<unknown>
+
+export function createAppStore(services: StoreServices): AppStore {
+  return createStore({
+    strict: false,
+    modules: {
+      [POSTS]: createPostsModule(services.contentApi),
+      consent: createConsentModule(),
+    },
+  })
+}
