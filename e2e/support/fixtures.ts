@@ -47,7 +47,7 @@ export const test = base.extend<Fixtures, { workerServices: Services }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'kubrix-e2e-'))
-      const server = await buildServer({ dbPath: join(dir, 'catalogue.sqlite'), wwwDir: 'www', quiet: true })
+      const server = await buildServer({ dbPath: join(dir, 'catalogue.sqlite'), wwwDir: process.env.KUBRIX_WWW ?? 'www', quiet: true })
       await server.listen({ port: 0, host: '127.0.0.1' })
       const address = server.server.address()
       const port = typeof address === 'object' && address ? address.port : 0
