@@ -1,0 +1,20 @@
+// Site and policy markup comes from the network: nothing in it may run. Frames, pictures, links
+// and ordinary formatting stay; scripts, event handlers, srcdoc and script-running addresses go.
+import DOMPurify from 'dompurify'
+
+// the default list plus the game's own scheme, which descriptions link to
+const SAFE_ADDRESS = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+const OPTIONS = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
+  FORBID_TAGS: ['script', 'object', 'embed', 'base', 'meta', 'link', 'form'],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+}
+
+/** the markup with everything that could run removed, as HTML text */
+export function sanitizeHtml(markup: string | null | undefined): string {
+  if (!markup) return ''
+  return DOMPurify.sanitize(String(markup), OPTIONS)
+}
