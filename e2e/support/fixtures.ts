@@ -90,3 +90,12 @@ export { expect }
 export function currentPage(page: Page) {
   return page.locator('.view-main .page-current')
 }
+
+/** opens the right side panel by code, as the index page's menu link does */
+export async function openRightPanel(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.querySelector('.framework7-root') as (Element & { f7?: { panel: { open(side: string): void } } }) | null
+    root?.f7?.panel.open('right')
+  })
+  await expect(page.locator('.panel-right')).toHaveClass(/panel-in/)
+}

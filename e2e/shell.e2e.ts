@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test'
+import { currentPage, expect, openRightPanel, test } from './support/fixtures'
+
+const rightPanel = (page: Page) => page.locator('.panel-right')
+const leftPanel = (page: Page) => page.locator('.panel-left')
+
+function pressBack(page: Page) {
+  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
+
+/** a finger swipe from the right screen edge towards the middle */
+async function swipeFromRightEdge(page: Page, startInset = 4) {
+  const { width, height } = page.viewportSize()!
+  const y = Math.round(height / 2)
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(width - startInset) })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(width - startInset - step * 25) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.describe('the app shell', () => {
+  test('opens at the start page with both side panels in place', async ({ page, openApp }) => {
+    await openApp()
+    await expect(currentPage(page)).toBeVisible()
+    await expect(leftPanel(page)).toContainText('Kubrix')
+    const panel = rightPanel(page)
+    await expect(panel).toHaveClass(/dark/)
+    await expect(panel.locator('.block-title', { hasText: 'Other' })).toHaveCount(1)
+    await expect(panel.getByText('Privacy policy')).toHaveCount(1)
+    await expect(panel.getByText('Contact us')).toHaveCount(1)
+    // no consent is recorded, so there is no Settings item
+    await expect(panel.getByText('Settings', { exact: true })).toHaveCount(0)
+  })
+
+  test('opens the right panel by a swipe from its 16 px edge only', async ({ page, openApp }) => {
+    await openApp()
+    await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+    await swipeFromRightEdge(page, 40)
+    await page.waitForTimeout(500)
+    await expect(rightPanel(page)).not.toHaveClass(/panel-in/)
+    await swipeFromRightEdge(page, 4)
+    await expect(rightPanel(page)).toHaveClass(/panel-in/)
+  })
+
+  test('the back button closes an open panel first, then offers to exit from the last page', async ({ page, openApp }) => {
+    await openApp()
+    await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+    await swipeFromRightEdge(page)
+    await expect(rightPanel(page)).toHaveClass(/panel-in/)
+
+    await pressBack(page)
+    await expect(rightPanel(page)).not.toHaveClass(/panel-in/)
+    await expect(page.locator('.dialog')).toHaveCount(0)
+
+    await pressBack(page)
+    const dialog = page.locator('.dialog.modal-in')
+    await expect(dialog).toContainText('Do you really want to exit the app?')
+    await expect(dialog.locator('.dialog-title')).toHaveText('Kubrix')
+    // a second press finds the dialog, which may not be closed from outside
+    await pressBack(page)
+    await expect(dialog).toBeVisible()
+    await dialog.getByText('Cancel').tap()
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0)
+    await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+  })
+
+  test('opens the contact page outside the app and keeps the panel open', async ({ page, openApp }) => {
+    await page.context().route('https://kubrix.example/**', (route) => route.fulfill({ body: 'contact' }))
+    await openApp()
+    await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+    await openRightPanel(page)
+    const opened = page.waitForEvent('popup')
+    await rightPanel(page).getByText('Contact us').click()
+    expect((await opened).url()).toBe('https://kubrix.example/contact/')
+    await expect(rightPanel(page)).toHaveClass(/panel-in/)
+  })
+
+  test('registers no back handling on an iPhone @ios-only', async ({ page, openApp }) => {
+    await openApp()
+    await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+    await openRightPanel(page)
+    await pressBack(page)
+    await pressBack(page)
+    await page.waitForTimeout(300)
+    await expect(rightPanel(page)).toHaveClass(/panel-in/)
+    await expect(page.locator('.dialog')).toHaveCount(0)
+    await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+  })
+})
