@@ -3,6 +3,7 @@ import type { Framework7Parameters } from 'framework7/types'
 import { settings } from '../settings'
 import { themeFromQuery } from './theme'
 import { routes } from './routes'
+import { APP_COLORS } from '../../build/appColors'
 
 export const STATUS_BAR = {
   androidOverlaysWebView: false,
@@ -16,6 +17,7 @@ export function appParams(launchQuery: string): Framework7Parameters {
     name: 'Kubrix',
     theme: themeFromQuery(launchQuery) as Framework7Parameters['theme'],
     routes,
+    colors: { ...APP_COLORS },
     dialog: { title: 'Kubrix' },
     statusbar: { ...STATUS_BAR },
     // the app id belongs to the packaging (config.xml); kept here for the record
