@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createCordovaPlatform } from './cordovaPlatform'
+import type { CordovaWindow } from './globals'
+
+function fakeCordova(parts: Partial<CordovaWindow> = {}) {
+  const doc = document.implementation.createHTMLDocument('app')
+  const win = { navigator: { ...navigator, app: { exitApp: vi.fn(), loadUrl: vi.fn() } }, ...parts } as unknown as CordovaWindow
+  return { doc, win, platform: createCordovaPlatform(win, doc) }
+}
+
+describe('the Cordova wiring', () => {
+  it('waits for deviceready, and answers at once after it', async () => {
+    const { doc, platform } = fakeCordova()
+    const early = vi.fn()
+    platform.onDeviceReady(early)
+    await Promise.resolve()
+    expect(early).not.toHaveBeenCalled()
+    doc.dispatchEvent(new Event('deviceready'))
+    expect(early).toHaveBeenCalledOnce()
+    const late = vi.fn()
+    platform.onDeviceReady(late)
+    await Promise.resolve()
+    expect(late).toHaveBeenCalledOnce()
+  })
+
+  it('hears the hardware back button on the document until told to stop', () => {
+    const { doc, platform } = fakeCordova()
+    const pressed = vi.fn()
+    const stop = platform.onBackButton(pressed)
+    doc.dispatchEvent(new Event('backbutton'))
+    stop()
+    doc.dispatchEvent(new Event('backbutton'))
+    expect(pressed).toHaveBeenCalledOnce()
+  })
+
+  it('copies through the clipboard plug-in and calls back only on success', async () => {
+    const copy = vi.fn((_text: string, ok: () => void, err: (e: unknown) => void) => (_text === 'fail' ? err('denied') : ok()))
+    const { doc, platform } = fakeCordova({ cordova: { plugins: { clipboard: { copy } } } })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const ready = platform.clipboard()
+    doc.dispatchEvent(new Event('deviceready'))
+    const clipboard = await ready
+    const done = vi.fn()
+    clipboard.copy('play.example.net:19132', done)
+    clipboard.copy('fail', done)
+    expect(copy.mock.calls.map((call) => call[0])).toEqual(['play.example.net:19132', 'fail'])
+    expect(done).toHaveBeenCalledOnce()
+    expect(warn).toHaveBeenCalled()
+  })
+
+  it('shows nothing and does not throw when the clipboard plug-in is missing', async () => {
+    const { doc, platform } = fakeCordova({ cordova: { plugins: {} } })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const ready = platform.clipboard()
+    doc.dispatchEvent(new Event('deviceready'))
+    const done = vi.fn()
+    ;(await ready).copy('seed', done)
+    expect(done).not.toHaveBeenCalled()
+  })
+
+  it('styles the status bar when the plug-in is there and skips it otherwise', () => {
+    const bar = { overlaysWebView: vi.fn(), styleLightContent: vi.fn(), backgroundColorByHexString: vi.fn() }
+    const style = { androidOverlaysWebView: false, androidBackgroundColor: '#408040', iosOverlaysWebView: true }
+    fakeCordova({ StatusBar: bar }).platform.styleStatusBar(style)
+    expect(() => fakeCordova().platform.styleStatusBar(style)).not.toThrow()
+    // a desktop test browser is neither Android nor iOS: it gets the iOS branch
+    expect(bar.overlaysWebView).toHaveBeenCalledWith(true)
+  })
+
+  it('exits through navigator.app', () => {
+    const { win, platform } = fakeCordova()
+    platform.exitApp()
+    expect(win.navigator.app?.exitApp).toHaveBeenCalledOnce()
+  })
+})
