@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// a stand-in observer that lets the test say which elements came into sight
+let observed: Element[] = []
+let notify: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void = () => undefined
+let options: IntersectionObserverInit | undefined
+
+class FakeObserver {
+  constructor(callback: typeof notify, init?: IntersectionObserverInit) {
+    notify = callback
+    options = init
+  }
+  observe(element: Element) {
+    observed.push(element)
+  }
+  unobserve(element: Element) {
+    observed = observed.filter((one) => one !== element)
+  }
+  disconnect() {}
+}
+
+// pictures "load" at once
+class FakeImage {
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  set src(_address: string) {
+    queueMicrotask(() => this.onload?.())
+  }
+}
+
+beforeEach(() => {
+  observed = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  vi.stubGlobal('Image', FakeImage)
+  vi.resetModules()
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+function box(address: string): HTMLElement {
+  const element = document.createElement('div')
+  element.className = 'lazy lazy-fade-in'
+  element.dataset.background = address
+  return element
+}
+
+describe('lazy pictures', () => {
+  it('loads a picture only once it comes within 50 px of sight', async () => {
+    const { lazyLoad } = await import('./lazyImages')
+    const card = document.createElement('div')
+    const near = box('/media/near.png')
+    const far = box('/media/far.png')
+    card.append(near, far)
+    lazyLoad(card)
+    expect(options?.rootMargin).toBe('50px')
+    expect(observed).toEqual([near, far])
+
+    notify([{ target: near, isIntersecting: true }, { target: far, isIntersecting: false }])
+    await Promise.resolve()
+    expect(near.classList.contains('lazy-loaded')).toBe(true)
+    expect(near.style.backgroundImage).toContain('/media/near.png')
+    expect(far.classList.contains('lazy-loaded')).toBe(false)
+    expect(observed).toEqual([far])
+  })
+
+  it('registers the root itself when it is lazy, and skips pictures already in', async () => {
+    const { lazyLoad } = await import('./lazyImages')
+    const header = box('/media/a.png')
+    const done = box('/media/b.png')
+    done.classList.add('lazy-loaded')
+    header.append(done)
+    lazyLoad(header)
+    expect(observed).toEqual([header])
+  })
+
+  it('loads a picture at once on request', async () => {
+    const { loadNow } = await import('./lazyImages')
+    const slide = box('/media/slide.png')
+    loadNow(slide)
+    await Promise.resolve()
+    expect(slide.classList.contains('lazy-loaded')).toBe(true)
+  })
+})
