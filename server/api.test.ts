@@ -509,11 +509,13 @@ describe('the control endpoint', () => {
     await call('POST', '/api/post/5', 'this is { not json')
     await call('GET', `/ipstack/check?${ACCESS}`)
     await call('GET', '/media/p30-0.png')
+    await call('GET', '/api/filterOptions', undefined, {})
     const all = (await call('GET', '/__control/requests')).json()
     expect(all.map((r: Item) => [r.method, r.path])).toEqual([
       ['POST', '/api/posts'],
       ['POST', '/api/post/5'],
       ['GET', '/ipstack/check'],
+      ['GET', '/api/filterOptions'],
     ])
     expect(all[0]).toMatchObject({ body: { page: 2, search_str: 'x' }, headers: { key: 'mobile-rdx' }, query: {} })
     expect(all[1].body).toBe('this is { not json')

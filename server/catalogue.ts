@@ -250,10 +250,10 @@ export class CatalogueStore {
     const where: string[] = []
     const params: unknown[] = []
     if (q.category !== undefined) {
-      where.push(`(p.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)
-        OR EXISTS (SELECT 1 FROM post_subcategories ps JOIN categories c ON c.id = ps.category_id
-                   WHERE ps.post_id = p.id AND (c.id = ? OR c.parent_id = ?)))`)
-      params.push(q.category, q.category, q.category, q.category)
+      // An entry's category is top-level and its subcategories lie below it, so a top-level
+      // category matches the entries of all its subcategories as well.
+      where.push('(p.category_id = ? OR EXISTS (SELECT 1 FROM post_subcategories ps WHERE ps.post_id = p.id AND ps.category_id = ?))')
+      params.push(q.category, q.category)
     }
     if (q.tag !== undefined) {
       where.push('EXISTS (SELECT 1 FROM post_tags pt WHERE pt.post_id = p.id AND pt.tag_id = ?)')
