@@ -3,11 +3,16 @@ import { createStore, type Store } from 'vuex'
 import type { ContentApi } from './content/contentApiClient'
 import { createPostsModule, POSTS } from './content/postsModule'
 import { createConsentModule } from './consent/consentModule'
-import type { Iubenda } from './consent/iubenda'
+import type { Iubenda } from './consent/iubendaClient'
+import { createGeolocationClient, type GeolocationClient } from './consent/geolocationClient'
+import { platform, type KeyValueStorage } from './platform'
+import { settings } from './settings'
 
 export interface StoreServices {
   contentApi: ContentApi
   iubenda: Iubenda
+  geolocation?: GeolocationClient
+  storage?: KeyValueStorage
 }
 
 export type AppStore = Store<unknown>
@@ -17,7 +22,11 @@ export function createAppStore(services: StoreServices): AppStore {
     strict: false,
     modules: {
       [POSTS]: createPostsModule(services.contentApi),
-      consent: createConsentModule(),
+      consent: createConsentModule({
+        iubenda: services.iubenda,
+        storage: services.storage ?? platform().storage,
+        geolocation: services.geolocation ?? createGeolocationClient(settings.geolocationApiBase, settings.geolocationAccessKey),
+      }),
     },
   })
 }

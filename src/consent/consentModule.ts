@@ -1,19 +1,64 @@
-// Placeholder until the consent module lands.
+// The store module `consent`: the current privacy-policy notice and the recorded consent.
 import type { Module } from 'vuex'
+import type { KeyValueStorage } from '../platform'
+import type { Iubenda } from './iubendaClient'
+import type { GeolocationClient } from './geolocationClient'
+import { createConsentStorage } from './consentStorage'
+import { isRecord, type ConsentRecord, type PrivacyPolicy } from './records'
+
+export const CONSENT = 'consent'
+export const FETCH_PRIVACY_POLICY = 'FETCH_PRIVACY_POLICY'
+export const SEND_CONSENT_DATA = 'SEND_CONSENT_DATA'
+export const CHECK_EU_MEMBERSHIP = 'CHECK_EU_MEMBERSHIP'
+
+export const LOCATION_UNKNOWN = "Cannot determine user's location"
 
 export interface ConsentState {
-  consentGiven: false | Record<string, unknown>
-  privacyPolicy?: Record<string, unknown>
+  consentGiven: false | ConsentRecord
+  privacyPolicy?: PrivacyPolicy
 }
 
-export function createConsentModule(): Module<ConsentState, unknown> {
+export interface ConsentServices {
+  iubenda: Pick<Iubenda, 'getLegalNoticesList' | 'getLegalNotice' | 'createLegalNoticeConsent'>
+  storage: KeyValueStorage
+  geolocation: GeolocationClient
+}
+
+export function createConsentModule({ iubenda, storage, geolocation }: ConsentServices): Module<ConsentState, unknown> {
+  const saved = createConsentStorage(storage)
   return {
     namespaced: true,
-    state: () => ({ consentGiven: false, privacyPolicy: undefined }),
+    state: () => ({ consentGiven: saved.load(), privacyPolicy: undefined }),
     mutations: {
-      setConsentId: (state, record: ConsentState['consentGiven']) => { state.consentGiven = record },
-      setPrivacyPolicy: (state, policy: Record<string, unknown>) => { state.privacyPolicy = policy },
+      setConsentId(state, record: ConsentRecord | false) {
+        state.consentGiven = record
+        saved.save(record)
+      },
+      setPrivacyPolicy(state, policy: PrivacyPolicy) {
+        state.privacyPolicy = policy
+      },
     },
-    actions: {},
+    actions: {
+      async [FETCH_PRIVACY_POLICY]({ commit }) {
+        const notices = await iubenda.getLegalNoticesList('privacy_policy')
+        const first = notices[0]
+        if (first === undefined) throw new Error('the consent service lists no privacy policy')
+        if (first.version === undefined || first.version === null) throw new Error('the privacy policy notice has no version')
+        commit('setPrivacyPolicy', await iubenda.getLegalNotice({ type: 'privacy_policy', version: first.version }))
+      },
+      async [SEND_CONSENT_DATA]({ commit }, { legal_notice }: { legal_notice: PrivacyPolicy }) {
+        commit('setConsentId', await iubenda.createLegalNoticeConsent(legal_notice))
+      },
+      async [CHECK_EU_MEMBERSHIP](_context, address?: string): Promise<unknown> {
+        let answer: unknown
+        try {
+          answer = await geolocation.lookup(address)
+        } catch {
+          throw new Error(LOCATION_UNKNOWN)
+        }
+        if (!isRecord(answer) || !isRecord(answer.location)) throw new Error(LOCATION_UNKNOWN)
+        return answer.location.is_eu
+      },
+    },
   }
 }

@@ -1,0 +1,30 @@
+// The recorded consent outlives a restart, so a user in the EU is not asked again at every start.
+import type { KeyValueStorage } from '../platform'
+import { isRecord, type ConsentRecord } from './records'
+
+const KEY = 'kubrix.consentGiven'
+
+export interface ConsentStorage {
+  load(): ConsentRecord | false
+  save(record: ConsentRecord | false): void
+}
+
+export function createConsentStorage(storage: KeyValueStorage): ConsentStorage {
+  return {
+    load() {
+      const text = storage.get(KEY)
+      if (text === null) return false
+      try {
+        const value: unknown = JSON.parse(text)
+        return isRecord(value) ? value : false
+      } catch {
+        // a value we cannot read is no consent
+        return false
+      }
+    },
+    save(record) {
+      if (record === false) storage.remove(KEY)
+      else storage.set(KEY, JSON.stringify(record))
+    },
+  }
+}

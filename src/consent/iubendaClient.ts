@@ -1,0 +1,34 @@
+// The iubenda consent service: lists the legal notices and records a consent to one of them.
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
+import { settings } from '../settings'
+import { isRecord, privacyPolicyFrom, type ConsentRecord, type PrivacyPolicy } from './records'
+
+const PRIVACY_POLICY = 'privacy_policy'
+
+export class Iubenda {
+  readonly http: AxiosInstance
+
+  constructor(apiKey: string, baseURL: string = settings.consentApiBase, adapter?: AxiosAdapter) {
+    // axios joins the base and the path with exactly one slash
+    this.http = axios.create({ baseURL, headers: { 'Content-Type': 'application/json', ApiKey: apiKey }, adapter })
+  }
+
+  async getLegalNoticesList(type: string = PRIVACY_POLICY): Promise<PrivacyPolicy[]> {
+    const { data } = await this.http.get(`/legal_notices/${encodeURIComponent(type)}`)
+    if (!Array.isArray(data)) throw new TypeError('the legal notices answer is not a list')
+    return data.map(privacyPolicyFrom)
+  }
+
+  async getLegalNotice({ type = PRIVACY_POLICY, version }: { type?: string; version: unknown }): Promise<PrivacyPolicy> {
+    const { data } = await this.http.get(`/legal_notices/${encodeURIComponent(type)}/${encodeURIComponent(String(version))}`)
+    return privacyPolicyFrom(data)
+  }
+
+  async createLegalNoticeConsent(notice: PrivacyPolicy): Promise<ConsentRecord> {
+    const body = { legal_notices: [{ identifier: notice.identifier, version: notice.version }] }
+    const { data } = await this.http.post('/consent', body)
+    // an answer that is no record would pass for a consent nobody can show or trust
+    if (!isRecord(data)) throw new TypeError('the consent answer is not a record')
+    return data
+  }
+}
