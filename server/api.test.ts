@@ -498,6 +498,12 @@ describe('the control endpoint', () => {
     expect(res.json().categories.length).toBeGreaterThan(0)
   })
 
+  it('takes orders from this machine only', async () => {
+    const from = (remoteAddress: string) => app.inject({ method: 'GET', url: '/__control/requests', remoteAddress })
+    expect((await from('192.168.1.20')).statusCode).toBe(403)
+    expect((await from('::1')).statusCode).toBe(200)
+  })
+
   it('refuses a malformed rule', async () => {
     for (const bad of [{}, { path: 'api' }, { path: '/api', status: 'x' }, { path: '/api', times: 0 }])
       expect((await rule(bad)).statusCode).toBe(400)

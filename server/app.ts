@@ -108,7 +108,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     { prefix: '/ipstack' },
   )
   await app.register(policyRoutes(), { prefix: '/policy' })
-  await app.register(controlRoutes(control), { prefix: '/__control' })
+  await app.register(
+    async (scope) => {
+      // Steering and the request log are for tests on this machine, also when HOST opens the port wider.
+      scope.addHook('onRequest', async (request, reply) => {
+        if (!/^(127\.|::1$|::ffff:127\.)/.test(request.ip)) return reply.code(403).send({ ok: false, message: 'local requests only' })
+      })
+      await scope.register(controlRoutes(control))
+    },
+    { prefix: '/__control' },
+  )
 
   const pictures = bounded<Buffer>(512)
   app.get('/media/:file', async (request, reply) => {

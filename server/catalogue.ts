@@ -8,7 +8,7 @@ import { generateCatalogue, type AddonRow } from './generate'
 type DB = Database.Database
 
 // Raise when the schema or the generator changes: an older file is then generated anew.
-const SCHEMA_VERSION = 3
+const SCHEMA_VERSION = 4
 
 const SCHEMA = `
 CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, parent_id INTEGER REFERENCES categories(id), position INTEGER NOT NULL);
@@ -49,7 +49,7 @@ CREATE TABLE post_versions (post_id INTEGER NOT NULL REFERENCES posts(id), versi
 -- rating has no declared type, so a rating stored as the text "4" comes back as text
 CREATE TABLE comments (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL REFERENCES posts(id), author TEXT NOT NULL,
   text TEXT NOT NULL, date TEXT NOT NULL, rating, created INTEGER NOT NULL);
-CREATE INDEX comments_by_post ON comments (post_id, created DESC, id DESC);
+CREATE INDEX comments_by_post ON comments (post_id, id);
 CREATE TABLE reports (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL REFERENCES posts(id), message TEXT NOT NULL, created INTEGER NOT NULL);
 CREATE INDEX post_tags_by_tag ON post_tags (tag_id);
 CREATE INDEX post_versions_by_version ON post_versions (version_id);
@@ -232,8 +232,10 @@ export class CatalogueStore {
         WHERE pv.post_id IN (${ids}) ORDER BY pv.post_id, pv.position`),
       subcategories: db.prepare(`SELECT post_id, category_id FROM post_subcategories
         WHERE post_id IN (${ids}) ORDER BY post_id, position`),
+      // Comments are stored in the order they were written, so the highest id is the newest,
+      // whatever the clock of the machine that posted them said.
       comments: db.prepare(`SELECT id, author, text, date, rating FROM comments WHERE post_id = ?
-        ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`),
+        ORDER BY id DESC LIMIT ? OFFSET ?`),
       addComment: db.prepare('INSERT INTO comments (post_id, author, text, date, rating, created) VALUES (?, ?, ?, ?, ?, ?)'),
       countComment: db.prepare('UPDATE posts SET count_of_comments = count_of_comments + 1 WHERE id = ?'),
       addReport: db.prepare('INSERT INTO reports (post_id, message, created) VALUES (?, ?, ?)'),
