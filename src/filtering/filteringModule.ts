@@ -1,6 +1,9 @@
 // Placeholder until the filtering module lands.
 import type { Module } from 'vuex'
 import type { ContentApi } from '../content/contentApiClient'
+import { FETCH_FILTERING_OPTIONS } from '../content/actionNames'
+
+export { FETCH_FILTERING_OPTIONS }
 
 export interface FilteringState {
   filters: Map<string, unknown>

@@ -1,0 +1,148 @@
+// The records in which content travels: posts of three kinds and the small records hanging off them.
+import { sameId, type Id } from './sameId'
+import { Comment } from './comment'
+
+export { sameId, Comment }
+export type { Id }
+
+export interface Tag {
+  tagId: Id
+  name: string
+}
+
+export interface GameVersion {
+  versionId: Id
+  name: string
+}
+
+export interface Category {
+  categoryId: Id
+  name: string
+  subcategories?: Category[]
+  tags?: Tag[]
+}
+
+export interface Addon {
+  name: string
+  url: string
+}
+
+export interface ServerData {
+  host: string
+  port?: number | string
+  status?: boolean | number | string
+  playerCount?: number | string
+  maxPlayerCount?: number | string
+}
+
+export interface SeedData {
+  seedId: string | number
+}
+
+/** one post item as the content API sends it */
+export interface PostItem {
+  id: Id
+  name: string
+  featuredImageUrl: string
+  images?: string[]
+  brief?: string
+  briefWithTags?: string
+  descriptionWithTags?: string
+  description?: string
+  date: string
+  dateUpdate?: string
+  authorId: Id
+  authorName: string
+  category?: Category
+  tags?: Tag[]
+  versions?: GameVersion[]
+  rating?: number
+  countOfComments: number
+  countOfLoads?: number
+  serverData?: ServerData
+  seedData?: SeedData
+  addons?: Addon[]
+}
+
+export class Post {
+  id: Id
+  name: string
+  featuredImageUrl: string
+  images: string[]
+  brief?: string
+  briefWithTags?: string
+  descriptionWithTags?: string
+  description?: string
+  date: string
+  dateUpdate?: string
+  authorId: Id
+  authorName: string
+  category?: Category
+  tags: Tag[]
+  versions: GameVersion[]
+  rating?: number
+  countOfComments: number
+  countOfLoads?: number
+  serverData?: ServerData
+  seedData?: SeedData
+  addons?: Addon[]
+
+  constructor(item: PostItem) {
+    this.id = item.id
+    this.name = item.name
+    this.featuredImageUrl = item.featuredImageUrl
+    this.images = item.images ?? []
+    this.brief = item.brief
+    this.briefWithTags = item.briefWithTags
+    this.descriptionWithTags = item.descriptionWithTags
+    this.description = item.description
+    this.date = item.date
+    this.dateUpdate = item.dateUpdate
+    this.authorId = item.authorId
+    this.authorName = item.authorName
+    this.category = item.category
+    this.tags = item.tags ?? []
+    this.versions = item.versions ?? []
+    this.rating = item.rating
+    this.countOfComments = item.countOfComments
+    this.countOfLoads = item.countOfLoads
+    this.serverData = item.serverData
+    this.seedData = item.seedData
+    this.addons = item.addons
+  }
+}
+
+export class SeedPost extends Post {
+  declare seedData: SeedData
+}
+
+export class ServerPost extends Post {
+  declare serverData: ServerData
+}
+
+export function isSeedPost(post: Post): post is SeedPost {
+  return post instanceof SeedPost
+}
+
+export function isServerPost(post: Post): post is ServerPost {
+  return post instanceof ServerPost
+}
+
+/** a seed or server entry shows no download count, even with packages */
+export function entryIsDownloadable(post: Post): boolean {
+  return !isSeedPost(post) && !isServerPost(post)
+}
+
+/** makes a post of the right kind from one decoded item; raises for an item that is no post */
+export function fromData(item: unknown): Post {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('a post item is a record')
+  const data = item as PostItem
+  if (typeof data.id !== 'number' && typeof data.id !== 'string') throw new TypeError('a post item carries an id')
+  if (isRecord(data.serverData)) return new ServerPost(data)
+  if (isRecord(data.seedData)) return new SeedPost(data)
+  return new Post(data)
+}
+
+function isRecord(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
