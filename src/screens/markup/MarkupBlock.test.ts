@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import MarkupBlock from './MarkupBlock.vue'
+import { lazyLoad } from '../../app/lazyImages'
+
+// happy-dom's parser trips DOMPurify; the sanitiser has its own test in Chromium
+vi.mock('./sanitize', () => ({ sanitizeHtml: (markup: string) => markup }))
+vi.mock('../../app/lazyImages', () => ({ lazyLoad: vi.fn() }))
+
+function place(markup: string, lazyImages = false) {
+  // frames stay out of the document: happy-dom would try to load them
+  const attachTo = markup.includes('<iframe') ? undefined : document.body
+  return mount(MarkupBlock, { props: { markup, lazyImages }, attachTo })
+}
+
+function frameBox(attributes: string) {
+  const block = place(`<p>before</p><iframe ${attributes}></iframe>`)
+  const box = block.element.querySelector('.iframe-wrapper') as HTMLElement
+  return { block, box, strut: box.querySelector('.iframe-wrapper__strut') as HTMLElement, frame: box.querySelector('iframe') as HTMLIFrameElement }
+}
+
+describe('frames', () => {
+  it.each([
+    ['aspect ratio 0.5625', 'data-aspectratio="0.5625" width="100" height="100"', '56%'],
+    ['aspect ratio 0.3 is refused', 'data-aspectratio="0.3" width="560" height="315"', '56%'],
+    ['aspect ratio 2 is refused', 'data-aspectratio="2" width="400" height="100"', '25%'],
+    ['aspect ratio 1.999', 'data-aspectratio=" 1.999 tall"', '200%'],
+    ['width and height', 'width="560" height="315"', '56%'],
+    ['width with a pixel unit', 'width="560px" height="315"', '56%'],
+    ['width only', 'width="560"', '50%'],
+    ['unparsable ratio, no sizes', 'data-aspectratio="wide"', '50%'],
+    ['height 0 gives no height', 'width="560" height="0"', '0%'],
+    ['width 0 keeps the 55% box', 'width="0" height="315"', ''],
+    ['one negative size keeps the 55% box', 'width="-560" height="315"', ''],
+  ])('%s', (_case, attributes, paddingTop) => {
+    const { strut, box, block } = frameBox(attributes)
+    expect(box.parentElement).toBe(block.element)
+    expect(strut.style.paddingTop).toBe(paddingTop)
+  })
+
+  it.each([
+    ['absent', '', '#'],
+    ['blank', 'src="  "', '#'],
+    ['protocol-relative with blanks', 'src=" //www.youtube.com/embed/abc "', 'https://www.youtube.com/embed/abc'],
+    ['single slash', 'src="/embed/abc"', 'https://embed/abc'],
+    ['relative', 'src="embed/abc"', 'embed/abc'],
+  ])('source %s', (_case, attributes, source) => {
+    const { frame } = frameBox(attributes)
+    expect(frame.getAttribute('src')).toBe(source)
+    expect(frame.getAttribute('frameborder')).toBe('0')
+  })
+})
+
+describe('links', () => {
+  it('opens every link outside the app with its address normalised', () => {
+    const block = place('<a href="http://Example.com:443/a">one</a><a href="mailto:x@example.com">two</a><a>no href</a>')
+    const [first, second, third] = block.element.querySelectorAll('a')
+    expect(first.getAttribute('href')).toBe('https://example.com/a')
+    expect(second.getAttribute('href')).toBe('mailto:x@example.com')
+    for (const link of [first, second]) {
+      expect(link.classList.contains('external') && link.classList.contains('link')).toBe(true)
+      expect(link.getAttribute('target')).toBe('_blank')
+    }
+    expect(third.classList.contains('external')).toBe(false)
+  })
+})
+
+const threePictures = '<p>text <a href="https://example.com/">a link</a></p>'
+  + '<img src="https://pics.example.com/1.png"><img src="https://pics.example.com/2.png"><p><img src="https://pics.example.com/3.png"></p><img alt="no source">'
+
+describe('pictures and the tap rule', () => {
+  it('turns pictures into lazy boxes and reports the tapped box', () => {
+    const block = place(threePictures, true)
+    const boxes = block.element.querySelectorAll('.image-wrapper.lazy.lazy-fade-in')
+    expect([...boxes].map((box) => box.getAttribute('data-background'))).toEqual([
+      'https://pics.example.com/1.png', 'https://pics.example.com/2.png', 'https://pics.example.com/3.png',
+    ])
+    expect(block.element.querySelectorAll('img[src]')).toHaveLength(0)
+    expect(block.element.querySelectorAll('img')).toHaveLength(1)
+    expect(lazyLoad).toHaveBeenCalledWith(block.element)
+
+    const further = vi.fn()
+    document.body.addEventListener('click', further)
+    ;(boxes[1].querySelector('.image-wrapper__strut') as HTMLElement).click()
+    expect(block.emitted('image:click')).toEqual([['https://pics.example.com/2.png']])
+    expect(further).not.toHaveBeenCalled()
+    document.body.removeEventListener('click', further)
+  })
+
+  it('without lazy pictures keeps them and still swallows their taps', () => {
+    const block = place(threePictures)
+    const further = vi.fn()
+    block.element.addEventListener('click', further)
+    document.body.addEventListener('click', further)
+    block.element.querySelectorAll('img')[2].click()
+    expect(block.emitted('image:click')).toEqual([['https://pics.example.com/3.png']])
+    expect(further).not.toHaveBeenCalled()
+    document.body.removeEventListener('click', further)
+  })
+
+  it.each([
+    ['text', 'p', true],
+    ['a link', 'a', true],
+    ['a picture box outside its strut', '.image-wrapper', true],
+    ['text of a block without lazy pictures', 'p', false],
+  ])('does not report a tap on %s and lets it go on', (_case, selector, lazy) => {
+    const block = place(threePictures, lazy)
+    // no following of the link out of the test
+    const further = vi.fn((event: Event) => event.preventDefault())
+    document.body.addEventListener('click', further)
+    ;(block.element.querySelector(selector) as HTMLElement).click()
+    expect(block.emitted('image:click')).toBeUndefined()
+    expect(further).toHaveBeenCalledOnce()
+    document.body.removeEventListener('click', further)
+  })
+})

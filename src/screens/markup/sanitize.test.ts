@@ -1,0 +1,114 @@
+// @vitest-environment node
+// happy-dom does not parse the way browsers do, so the sanitiser is tried in real Chromium,
+// where a payload that survives would actually run.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'esbuild'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { chromiumPath } from '../../../e2e/support/chromium'
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  const bundle = await build({
+    entryPoints: [fileURLToPath(new URL('./sanitize.ts', import.meta.url))],
+    bundle: true, write: false, format: 'iife', globalName: 'markup',
+  })
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  page = await browser.newPage()
+  await page.setContent('<!doctype html><html><body></body></html>')
+  await page.addScriptTag({ content: bundle.outputFiles[0].text })
+}, 30_000)
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** sanitises in the page, places the result in the document and reports what is in it */
+async function placeInPage(markup: string) {
+  return page.evaluate((dirty) => {
+    const clean = (window as any).markup.sanitizeHtml(dirty) as string
+    const host = document.createElement('div')
+    host.innerHTML = clean
+    document.body.append(host)
+    const scriptAddress = /^\s*(javascript|vbscript|data):/i
+    const all = [...host.querySelectorAll('*')]
+    return {
+      clean,
+      tags: all.map((el) => el.localName),
+      scripts: host.querySelectorAll('script').length,
+      handlers: all.flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name)),
+      srcdoc: host.querySelectorAll('[srcdoc]').length,
+      badAddresses: all.flatMap((el) =>
+        ['href', 'src', 'action', 'formaction', 'xlink:href', 'data']
+          .map((name) => el.getAttribute(name) ?? '')
+          .filter((value) => scriptAddress.test(value.replace(/[\u0000-\u0020]/g, '')) && !/^data:image\//i.test(value)),
+      ),
+    }
+  }, markup)
+}
+
+const flag = 'window.__xss=1'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script element', `<script>${flag}</script><p>text</p>`],
+    ['img onerror', `<img src=x onerror="${flag}">`],
+    ['svg onload', `<svg onload="${flag}"><circle r=1 /></svg>`],
+    ['body onload', `<body onload="${flag}">`],
+    ['details ontoggle', `<details open ontoggle="${flag}">x</details>`],
+    ['upper-case handler', `<IMG SRC=x ONERROR="${flag}">`],
+    ['javascript: link', `<a href="javascript:${flag}">tap</a>`],
+    ['javascript: with a tab and entities', `<a href="jav&#x09;ascript&colon;${flag}">tap</a>`],
+    ['javascript: with a leading blank and mixed case', `<a href=" JaVaScRiPt:${flag}">tap</a>`],
+    ['entity-encoded javascript:', `<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;${flag}">tap</a>`],
+    ['javascript: frame', `<iframe src="javascript:${flag}"></iframe>`],
+    ['javascript: frame with a tab', `<iframe src="java\tscript:parent.${flag}"></iframe>`],
+    ['data: html frame', `<iframe src="data:text/html,<script>parent.${flag}</script>"></iframe>`],
+    ['srcdoc frame', `<iframe srcdoc="<script>parent.${flag}</script>"></iframe>`],
+    ['javascript: picture', `<img src="javascript:${flag}">`],
+    ['svg anchor', `<svg><a xlink:href="javascript:${flag}"><text y="10">tap</text></a></svg>`],
+    ['math anchor', `<math><a href="javascript:${flag}">tap</a></math>`],
+    ['object data', `<object data="javascript:${flag}"></object>`],
+    ['embed', `<embed src="data:text/html,<script>${flag}</script>">`],
+    ['form action', `<form action="javascript:${flag}"><button>go</button></form>`],
+    ['button formaction', `<button formaction="javascript:${flag}">go</button>`],
+    ['meta refresh', `<meta http-equiv="refresh" content="0;url=javascript:${flag}">`],
+    ['style that closes into a script', `<style></style><img src=x onerror="${flag}">`],
+    ['mutation through noscript', `<noscript><p title="</noscript><img src=x onerror=${flag}>">`],
+    ['template', `<template><img src=x onerror="${flag}"></template>`],
+  ])('%s: nothing survives that could run', async (_case, payload) => {
+    const found = await placeInPage(payload)
+    expect(found.scripts).toBe(0)
+    expect(found.handlers).toEqual([])
+    expect(found.srcdoc).toBe(0)
+    expect(found.badAddresses).toEqual([])
+    expect(found.tags).not.toContain('object')
+    expect(found.tags).not.toContain('embed')
+    expect(found.tags).not.toContain('meta')
+  })
+
+  it('runs none of the payloads once they are in the page', async () => {
+    await page.waitForTimeout(500)
+    await page.evaluate(() => document.querySelectorAll('a, button').forEach((el) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))))
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
+  })
+
+  it('keeps frames, pictures, links and ordinary formatting', async () => {
+    const found = await placeInPage(
+      '<h2 style="color: red">Title</h2><p><b>bold</b> <i>it</i> <a href="https://example.com/x" target="_blank">link</a></p>'
+      + '<ul><li>one</li></ul><img src="https://pics.example.com/1.png" alt="one" width="10">'
+      + '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" data-aspectratio="0.5625" frameborder="0" allowfullscreen></iframe>'
+      + '<a href="minecraft:?addExternalServer=a|a:19132">add</a><a href="//cdn.example.com/y">protocol-relative</a>',
+    )
+    expect(found.clean).toContain('<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" data-aspectratio="0.5625" frameborder="0" allowfullscreen="">')
+    expect(found.clean).toContain('<img src="https://pics.example.com/1.png" alt="one" width="10">')
+    expect(found.clean).toContain('<a href="https://example.com/x" target="_blank">link</a>')
+    expect(found.clean).toContain('<a href="minecraft:?addExternalServer=a|a:19132">')
+    expect(found.clean).toContain('<a href="//cdn.example.com/y">')
+    expect(found.clean).toContain('<h2 style="color: red">')
+    expect(found.tags).toEqual(expect.arrayContaining(['b', 'i', 'ul', 'li']))
+  })
+})

@@ -1,0 +1,54 @@
+// The one-time adaptation of site markup once it is in the block: frames get proportional boxes,
+// pictures optionally become lazy picture boxes, links open outside the app.
+import { fixUrlProtocolPrefix, normaliseAddress } from './address'
+import { framePercentage, isUsablePercentage } from './frameProportion'
+
+function wrapFrame(frame: HTMLIFrameElement): void {
+  const percentage = framePercentage(frame)
+  const source = (frame.getAttribute('src') ?? '').trim() || '#'
+  frame.setAttribute('src', normaliseAddress(source, 'https'))
+  frame.setAttribute('frameborder', '0')
+
+  const doc = frame.ownerDocument
+  const box = doc.createElement('div')
+  box.className = 'iframe-wrapper'
+  const strut = doc.createElement('div')
+  strut.className = 'iframe-wrapper__strut'
+  if (isUsablePercentage(percentage)) strut.style.paddingTop = `${percentage}%`
+  frame.replaceWith(box)
+  box.append(frame, strut)
+}
+
+function pictureBox(doc: Document, address: string): HTMLElement {
+  const box = doc.createElement('div')
+  box.className = 'image-wrapper lazy lazy-fade-in'
+  box.setAttribute('data-background', address)
+  box.setAttribute('data-img-url', address)
+  const strut = doc.createElement('div')
+  strut.className = 'image-wrapper__strut'
+  box.append(strut)
+  return box
+}
+
+function replacePictures(root: HTMLElement): void {
+  const pictures = [...root.querySelectorAll('img')].filter((img) => img.hasAttribute('src'))
+  for (const img of pictures) img.after(pictureBox(root.ownerDocument, img.src))
+  for (const img of pictures) img.remove()
+}
+
+function openLinksOutside(root: HTMLElement): void {
+  for (const link of root.querySelectorAll('a[href]')) {
+    link.classList.add('external', 'link')
+    link.setAttribute('target', '_blank')
+    // a page opened from here gets no handle on the app
+    link.setAttribute('rel', 'noopener noreferrer')
+    fixUrlProtocolPrefix(link)
+  }
+}
+
+/** adapts the content of the block in place; the caller starts the lazy loader afterwards */
+export function transformMarkup(root: HTMLElement, { lazyImages }: { lazyImages: boolean }): void {
+  for (const frame of root.querySelectorAll('iframe')) wrapFrame(frame)
+  if (lazyImages) replacePictures(root)
+  openLinksOutside(root)
+}
