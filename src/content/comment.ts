@@ -1,4 +1,5 @@
 // One comment on an entry: every field of its item, with the author and rating rules applied.
+import { copyFields } from './copyFields'
 
 const ANONYMOUS = 'Anonymous'
 
@@ -22,10 +23,7 @@ export class Comment {
     const author = fields.author
     if (typeof author !== 'string') throw new TypeError('a comment item carries its author as text')
     const rating = fields.rating
-    for (const key of Object.keys(fields)) {
-      // defineProperty, not assignment: a "__proto__" key from JSON stays a plain field
-      Object.defineProperty(this, key, { value: fields[key], writable: true, enumerable: true, configurable: true })
-    }
+    copyFields(this, fields)
     this.author = author.trim() === '' ? ANONYMOUS : author
     if (rating === undefined) delete this.rating
     else this.rating = isSet(rating) ? Number(rating) : (rating as Comment['rating'])

@@ -1,21 +1,124 @@
-// Placeholder until the posts module lands: registers the module and its nested modules.
+// Module posts: every operation on the catalogue's content; the pages keep what they fetch.
 import type { Module } from 'vuex'
 import type { ContentApi } from './contentApiClient'
+import {
+  FETCH_CATEGORY_LIST, FETCH_ENTRIES, FETCH_ENTRY_COMMENTS, FETCH_ENTRY_DETAILS,
+  SEND_DOWNLOAD_CALLBACK, SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT,
+} from './actionNames'
+import { Comment, fromData, type Category, type Id, type Post } from './records'
 import { createFilteringModule } from '../filtering/filteringModule'
 import { orderingModule } from '../filtering/orderingModule'
 
 export const POSTS = 'posts'
 
 export interface PostsState {
-  categories: unknown[]
+  categories: Category[]
   categoriesLoaded: boolean
+}
+
+/** record form: the caller's whole record, `type` included */
+export interface PageRequest {
+  type?: string
+  page: number
+  count: number
+  filter_sort?: string
+  [field: string]: unknown
+}
+
+export interface CommentsRequest {
+  type?: string
+  id: Id
+  page: number
+  count: number
+}
+
+export interface DetailsRequest {
+  type?: string
+  id: Id
+}
+
+export interface SendRequest {
+  id: Id
+  [field: string]: unknown
+}
+
+export interface DownloadCallbackRequest {
+  type?: string
+  id: Id
+  name: string
+  link: string
+}
+
+const NOT_FOUND_MESSAGE = 'Posts is not found!'
+
+/** the entries path answers "not found" past the last page; that is an empty page */
+export function notFoundAsEmpty(body: unknown): unknown {
+  if (Array.isArray(body) || body === null || typeof body !== 'object') return body
+  const { status, message } = body as { status?: unknown; message?: unknown }
+  if ((status === 0 || status === '0') && message === NOT_FOUND_MESSAGE) {
+    console.info(JSON.stringify(body))
+    return []
+  }
+  return body
+}
+
+function listOf(body: unknown, what: string): unknown[] {
+  if (!Array.isArray(body)) throw new TypeError(`the ${what} answer is not a list`)
+  return body
+}
+
+function postPath(id: Id, tail = ''): string {
+  return '/post/' + encodeURIComponent(String(id)) + tail
 }
 
 export function createPostsModule(api: ContentApi): Module<PostsState, unknown> {
   return {
     namespaced: true,
     state: () => ({ categories: [], categoriesLoaded: false }),
-    actions: {},
+    actions: {
+      async [FETCH_ENTRIES](_, request: PageRequest): Promise<Post[]> {
+        const { data } = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty] })
+        return listOf(data, 'entries').map(fromData)
+      },
+
+      async [FETCH_ENTRY_DETAILS](_, request: DetailsRequest): Promise<Post> {
+        const { data } = await api.get(postPath(request.id))
+        return fromData(data)
+      },
+
+      async [FETCH_ENTRY_COMMENTS](_, request: CommentsRequest): Promise<Comment[]> {
+        const { data } = await api.get(postPath(request.id, '/comments'), { params: { ...request } })
+        return listOf(data, 'comments').map((item) => new Comment(item))
+      },
+
+      async [FETCH_CATEGORY_LIST]({ state }): Promise<void> {
+        try {
+          const { data } = await api.get('/categories')
+          const categories = listOf(data, 'categories') as Category[]
+          state.categories.splice(0, state.categories.length, ...categories)
+          state.categoriesLoaded = true
+        } catch (error) {
+          console.warn(`category list not loaded: ${error instanceof Error ? error.message : String(error)}`)
+        }
+      },
+
+      async [SEND_ENTRY_COMMENT](_, request: SendRequest): Promise<unknown> {
+        return (await api.post(postPath(request.id, '/comment'), request)).data
+      },
+
+      async [SEND_ENTRY_REPORT](_, request: SendRequest): Promise<unknown> {
+        return (await api.post(postPath(request.id, '/report'), request)).data
+      },
+
+      async [SEND_DOWNLOAD_CALLBACK](_, request: DownloadCallbackRequest): Promise<boolean> {
+        try {
+          await api.post(postPath(request.id, '/updateCountDownloads'), { name: request.name, link: request.link })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
     modules: {
       filtering: createFilteringModule(api),
       ordering: orderingModule(),
