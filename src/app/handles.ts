@@ -1,13 +1,15 @@
 // The app-wide one-shot handles, created once at start-up and final for the run.
 import type { ClipboardService } from '../platform'
+import type { FileDownloader } from '../packages/FileDownloader'
+import type { AdService } from '../packages/admobBridge'
 
 export interface AppHandles {
   deviceReady: Promise<void>
   clipboardReady: Promise<ClipboardService>
   /** the package downloader, published at start-up without waiting for it */
-  kubrixFileDownloader: Promise<unknown>
+  kubrixFileDownloader: Promise<FileDownloader>
   /** the configured ad service */
-  admobReady: Promise<unknown>
+  admobReady: Promise<AdService>
 }
 
 const handles: Partial<AppHandles> = {}

@@ -43,4 +43,100 @@ export interface Platform {
   clipboard(): Promise<ClipboardService>
   styleStatusBar(style: StatusBarStyle): void
   readonly storage: KeyValueStorage
+  /** the file-system and transfer plug-ins; look them up once the device is ready */
+  fileServices(): FileServices
+  /** the file opener with its installed-app check; absent without the plug-in */
+  fileOpener(): FileOpener | undefined
+  /** the ad plug-in; absent when it is not installed */
+  adPlugin(): AdMobPlugin | undefined
+}
+
+// Files: the file-system, file-transfer and file-opener plug-ins, shaped as Cordova documents them.
+
+export interface FsError {
+  code: number
+}
+
+/** the file-system error kind: its errors are its instances; QUOTA_EXCEEDED_ERR is the quota code */
+export type FsErrorKind = (abstract new (...args: never[]) => FsError) & { readonly QUOTA_EXCEEDED_ERR: number }
+
+export interface FsOptions {
+  create?: boolean
+  exclusive?: boolean
+}
+
+export interface FsEntry {
+  readonly name: string
+  readonly fullPath: string
+  readonly isFile: boolean
+  readonly isDirectory: boolean
+  /** the entry's address on the device */
+  toURL(): string
+}
+
+export interface FsDirectoryEntry extends FsEntry {
+  getDirectory(path: string, options: FsOptions, ok: (dir: FsDirectoryEntry) => void, err: (error: unknown) => void): void
+  getFile(path: string, options: FsOptions, ok: (file: FsEntry) => void, err: (error: unknown) => void): void
+}
+
+export interface FsFileSystem {
+  readonly name: string
+  readonly root: FsDirectoryEntry
+}
+
+/** requests a file system of a kind and size in bytes */
+export type FsRequest = (kind: number, size: number, ok: (fs: FsFileSystem) => void, err: (error: unknown) => void) => void
+
+export interface FileTransferObject {
+  download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void
+}
+
+export type FileTransferKind = new () => FileTransferObject
+
+/** what downloading needs; a member is absent when its plug-in is missing */
+export interface FileServices {
+  requestFs?: FsRequest
+  fsErrorKind?: FsErrorKind
+  transferKind?: FileTransferKind
+  /** the kind number of the platform's temporary file system */
+  temporaryFs: number
+}
+
+export interface FileOpenerCallbacks {
+  success(): void
+  error(error: unknown): void
+  /** where an iPad shows its choice of apps */
+  position?: [number, number]
+}
+
+export interface FileOpener {
+  appIsInstalled(packageId: string, callbacks: { success(answer: { status: unknown }): void; error(error: unknown): void }): void
+  open(file: string, mime: string, callbacks: FileOpenerCallbacks): void
+  showOpenWithDialog(file: string, mime: string, callbacks: FileOpenerCallbacks): void
+}
+
+// Ads: the plug-in as the ad bridge expects it (configure / prepare, events sent on the document).
+
+export interface AdOptions {
+  id?: string
+  autoShow?: boolean
+  isTesting?: boolean
+}
+
+export interface AdMobPlugin {
+  banner: { config(options: AdOptions): void }
+  interstitial: { config(options: AdOptions): void; prepare(): void }
+}
+
+export const INTERSTITIAL_EVENTS = {
+  LOAD: 'admob.interstitial.events.LOAD',
+  LOAD_FAIL: 'admob.interstitial.events.LOAD_FAIL',
+  CLOSE: 'admob.interstitial.events.CLOSE',
+} as const
+
+/** the platform's name for the ad units: "android", "ios", or absent on any other */
+export function adPlatformName(device: DeviceFacts): 'android' | 'ios' | undefined {
+  if (device.android) return 'android'
+  if (device.ios) return 'ios'
+  return undefined
 }

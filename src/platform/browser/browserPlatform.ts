@@ -3,10 +3,16 @@ import type { ClipboardService, Platform } from '../types'
 import { detectDevice } from '../deviceFacts'
 import { readLaunchSwitches } from '../launch'
 import { localKeyValueStorage } from '../storage'
+import { BrowserFileError, opfsRequest, opfsStorage } from './opfsFileSystem'
+import { fetchTransferKind } from './fetchTransfer'
+import { browserFileOpener } from './fileOpener'
+import { browserAdPlugin } from './interstitialOverlay'
 
 export function createBrowserPlatform(): Platform {
   const launchQuery = window.location.search.replace(/^\?/, '')
   const switches = readLaunchSwitches(launchQuery)
+  const ads = switches.ads === 'none' ? undefined : browserAdPlugin(switches.ads === 'fail')
+  const opener = browserFileOpener(switches.gameMissing)
   return {
     device: detectDevice(switches, false),
     launchQuery,
@@ -50,5 +56,16 @@ export function createBrowserPlatform(): Platform {
       // a browser has no status bar of ours
     },
     storage: localKeyValueStorage(),
+    fileServices() {
+      const storage = opfsStorage()
+      return {
+        requestFs: storage && opfsRequest(storage),
+        fsErrorKind: BrowserFileError,
+        transferKind: storage && fetchTransferKind(),
+        temporaryFs: 0,
+      }
+    },
+    fileOpener: () => opener,
+    adPlugin: () => ads,
   }
 }

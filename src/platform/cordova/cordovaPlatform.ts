@@ -1,13 +1,16 @@
 // Thin wiring onto Cordova and its plug-ins. Each handler guards itself against a missing plug-in.
-import type { ClipboardService, Platform } from '../types'
+import type { AdMobPlugin, ClipboardService, Platform } from '../types'
 import { detectDevice } from '../deviceFacts'
 import { readLaunchSwitches } from '../launch'
 import { localKeyValueStorage } from '../storage'
 import { cordovaWindow, type CordovaWindow } from './globals'
+import { cordovaFileOpener, cordovaFileServices, type CordovaFileWindow } from './filePlugins'
+import { adaptAdmobPlus, type AdmobPlus } from './admobAdapter'
 
 export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc: Document = document): Platform {
   const launchQuery = window.location.search.replace(/^\?/, '')
   const device = detectDevice(readLaunchSwitches(''), true)
+  let ads: AdMobPlugin | undefined
   let ready = false
   doc.addEventListener('deviceready', () => { ready = true }, { once: true })
   return {
@@ -62,5 +65,12 @@ export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc:
       }
     },
     storage: localKeyValueStorage(),
+    fileServices: () => cordovaFileServices(win as CordovaFileWindow),
+    fileOpener: () => cordovaFileOpener(win as CordovaFileWindow),
+    adPlugin() {
+      const plus = (win as { admob?: AdmobPlus }).admob
+      if (plus && !ads) ads = adaptAdmobPlus(plus, doc)
+      return ads
+    },
   }
 }

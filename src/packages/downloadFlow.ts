@@ -1,0 +1,156 @@
+// The download-and-install flow behind the Download block: game check, progress dialog, the
+// interstitial beside the download, the outcome, and handing the saved file to the game.
+import type { DeviceFacts, FileOpener, FsEntry } from '../platform/types'
+import type { AdService } from './admobBridge'
+import { INTERSTITIAL_CLOSE } from './admobBridge'
+import { FilesystemQuotaExcess } from './errors'
+import type { FileDownloader } from './FileDownloader'
+
+export const GAME_PACKAGE_ID = 'com.mojang.minecraftpe'
+const MIME = '*/*'
+
+export interface DownloadPackage {
+  name: string
+  url: string
+}
+
+export interface DownloadEntry {
+  id: number | string
+  countOfLoads?: number
+  addons?: DownloadPackage[]
+}
+
+export interface FlowDialogs {
+  /** resolves true on OK, false on Cancel */
+  confirm(text: string, title: string): Promise<boolean>
+  progress(title: string): { close(): void }
+  alert(text: string): void
+}
+
+export interface FlowServices {
+  device: Pick<DeviceFacts, 'android' | 'ipad' | 'pixelRatio'>
+  fileOpener(): FileOpener | undefined
+  dialogs: FlowDialogs
+  downloader(): FileDownloader | undefined
+  admobReady: Promise<AdService>
+  /** where the app event "admob.interstitial.close" arrives */
+  appEvents: EventTarget
+  sendDownloadCallback(payload: { id: number | string; name: string; link: string }): void
+  /** the saved files by package index; a filled slot turns its button into Install */
+  downloadedAddons: Array<FsEntry | undefined>
+}
+
+type Outcome = { entry: FsEntry } | { error: unknown }
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`
+  if (error instanceof Event) return `${error.type}`
+  return String(error)
+}
+
+export function createDownloadFlow(shown: () => DownloadEntry, services: FlowServices) {
+  const { device, dialogs } = services
+  let busy = false
+
+  function gameInstalled(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const opener = services.fileOpener()
+      if (!opener) return resolve(false)
+      try {
+        opener.appIsInstalled(GAME_PACKAGE_ID, {
+          success: (answer) => resolve(Boolean(answer?.status)),
+          error: () => resolve(false),
+        })
+      } catch {
+        resolve(false)
+      }
+    })
+  }
+
+  async function adStep(): Promise<void> {
+    try {
+      const ads = await services.admobReady
+      const closed = new Promise((resolve) => services.appEvents.addEventListener(INTERSTITIAL_CLOSE, resolve, { once: true }))
+      await ads.interstitial.load(ads.configData.interstitial)
+      await ads.interstitial.show()
+      await closed
+    } catch (error) {
+      console.warn('no interstitial:', describe(error))
+    }
+  }
+
+  async function downloadStep(url: string): Promise<Outcome> {
+    const downloader = services.downloader()
+    if (!downloader) {
+      console.warn('no downloader to download', url)
+      return { error: new Error('no downloader') }
+    }
+    try {
+      return { entry: await downloader.download(url) }
+    } catch (error) {
+      console.warn('download failed:', describe(error))
+      return { error }
+    }
+  }
+
+  function updateDownloadsCounter(pkg: DownloadPackage): void {
+    const entry = shown()
+    entry.countOfLoads = (entry.countOfLoads ?? 0) + 1
+    services.sendDownloadCallback({ id: entry.id, name: pkg.name, link: pkg.url })
+  }
+
+  async function downloadAddon(pkg: DownloadPackage, index: number): Promise<void> {
+    // the dialogs keep a second tap out, but not while the game check is still answering
+    if (busy) return
+    busy = true
+    try {
+      if (device.android && !(await gameInstalled())) {
+        const anyway = await dialogs.confirm(
+          'Seems like Minecraft PE is not installed. Download the package anyway? It will be cached for some time.',
+          'MCPE is not found.',
+        )
+        if (!anyway) return
+      }
+      const progress = dialogs.progress('Downloading...')
+      const [, outcome] = await Promise.all([adStep(), downloadStep(pkg.url)])
+      progress.close()
+      if ('entry' in outcome) {
+        updateDownloadsCounter(pkg)
+        services.downloadedAddons[index] = outcome.entry
+      } else if (outcome.error instanceof FilesystemQuotaExcess) {
+        dialogs.alert('It seems that there is not enough space on the device to save the downloaded files.')
+      } else {
+        dialogs.alert('Download error')
+        console.warn('Download error:', describe(outcome.error))
+      }
+    } finally {
+      busy = false
+    }
+  }
+
+  function installAddon(index: number, tap: Pick<MouseEvent, 'screenX' | 'screenY'>): void {
+    const file = services.downloadedAddons[index]
+    if (!file) return
+    const address = file.toURL()
+    const opener = services.fileOpener()
+    if (!opener) {
+      console.warn('no file opener to install', address)
+      return
+    }
+    const callbacks = {
+      success: () => console.info('handed over', address),
+      error: (error: unknown) => console.warn('could not hand over', address, describe(error)),
+    }
+    try {
+      if (device.ipad) {
+        opener.open(address, MIME, { ...callbacks, position: [(tap.screenX * device.pixelRatio) / 2, tap.screenY] })
+      } else {
+        opener.showOpenWithDialog(address, MIME, callbacks)
+      }
+    } catch (error) {
+      callbacks.error(error)
+    }
+  }
+
+  return { downloadAddon, updateDownloadsCounter, installAddon }
+}

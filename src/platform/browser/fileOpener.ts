@@ -1,0 +1,42 @@
+// The browser's file opener: "open" hands the saved file to the browser as a download under its
+// own name; the game counts as installed unless the launch query says game=missing.
+import type { FileOpener, FileOpenerCallbacks } from '../types'
+import { opfsFileAt, opfsStorage } from './opfsFileSystem'
+
+function handOver(address: string, callbacks: FileOpenerCallbacks): void {
+  const storage = opfsStorage()
+  if (!storage) {
+    callbacks.error(new Error('no file system'))
+    return
+  }
+  opfsFileAt(storage, address)
+    .then((handle) => handle.getFile())
+    .then((file) => {
+      // the object address points at the file on disk: nothing is read into the page
+      const href = URL.createObjectURL(file)
+      const link = document.createElement('a')
+      link.href = href
+      link.download = file.name
+      link.style.display = 'none'
+      document.body.append(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(href), 60_000)
+      callbacks.success()
+    })
+    .catch((error: unknown) => callbacks.error(error))
+}
+
+export function browserFileOpener(gameMissing: boolean): FileOpener {
+  return {
+    appIsInstalled(_packageId, callbacks) {
+      queueMicrotask(() => callbacks.success({ status: !gameMissing }))
+    },
+    open(file, _mime, callbacks) {
+      handOver(file, callbacks)
+    },
+    showOpenWithDialog(file, _mime, callbacks) {
+      handOver(file, callbacks)
+    },
+  }
+}
