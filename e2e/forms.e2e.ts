@@ -100,7 +100,7 @@ test.describe('the comment form', () => {
     await services.rule({ method: 'POST', path: `/api/post/${id}`, delayMs: 800 })
 
     await sendButton(page).tap()
-    await expect(page.locator('.dialog.modal-in .dialog-preloader, .dialog.modal-in')).toContainText('sending...')
+    await expect(page.locator('.dialog.modal-in')).toContainText('sending...')
     await expect(sendButton(page)).toHaveClass(/disabled/)
 
     // the details page below is a new instance: its loading view first, then the entry again
