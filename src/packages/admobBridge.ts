@@ -42,10 +42,6 @@ function appBridge(): AdBridge {
   return { device: bridge.device, plugin: () => bridge.adPlugin(), events: document, units: settings }
 }
 
-function nextEvent(events: EventTarget, name: string): Promise<Event> {
-  return new Promise((resolve) => events.addEventListener(name, resolve, { once: true }))
-}
-
 export function createAdmobReady(deviceReady: Promise<void>, bridge: AdBridge = appBridge()): Promise<AdService> {
   const ready = configure(deviceReady, bridge)
   // no ad service is an expected outcome: whoever waits on the handle goes on without an ad
@@ -72,10 +68,12 @@ async function configure(deviceReady: Promise<void>, bridge: AdBridge): Promise<
     prepare: () => plugin.interstitial.prepare(),
     load(kind) {
       plugin.interstitial.config({ id: kind.id[name], autoShow: true })
-      const loaded = nextEvent(events, INTERSTITIAL_EVENTS.LOAD)
-      const failed = nextEvent(events, INTERSTITIAL_EVENTS.LOAD_FAIL)
-      plugin.interstitial.prepare()
-      return Promise.race([loaded.then(() => undefined), failed.then((event) => Promise.reject(event))])
+      // whichever event comes first settles it; the other listener stays and changes nothing
+      return new Promise<void>((resolve, reject) => {
+        events.addEventListener(INTERSTITIAL_EVENTS.LOAD, () => resolve(), { once: true })
+        events.addEventListener(INTERSTITIAL_EVENTS.LOAD_FAIL, reject, { once: true })
+        plugin.interstitial.prepare()
+      })
     },
     show: () => Promise.resolve(interstitial),
   }

@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createDownloadFlow, type DownloadEntry, type FlowServices } from './downloadFlow'
+import { INTERSTITIAL_CLOSE, type AdService } from './admobBridge'
+import { FilesystemQuotaExcess, NetworkError } from './errors'
+import type { FileDownloader } from './FileDownloader'
+import type { FileOpener, FsEntry } from '../platform/types'
+
+const savedFile = (name: string): FsEntry => ({ name, fullPath: `/kubrix-cache/${name}`, isFile: true, isDirectory: false, toURL: () => `file:///c/${name}` })
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)))
+  return { promise, resolve, reject }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function setUp(options: { device?: Partial<FlowServices['device']>; installed?: boolean | 'error'; confirm?: boolean; ads?: 'closing' | 'none' | 'fail' } = {}) {
+  const log: string[] = []
+  const appEvents = new EventTarget()
+  const download = deferred<FsEntry>()
+  const opener = {
+    appIsInstalled: vi.fn((_id: string, cb: { success(a: { status: unknown }): void; error(e: unknown): void }) => {
+      if (options.installed === 'error') cb.error(new Error('no opener'))
+      else cb.success({ status: options.installed ?? true ? 1 : 0 })
+    }),
+    open: vi.fn((_f: string, _m: string, cb: { success(): void }) => cb.success()),
+    showOpenWithDialog: vi.fn((_f: string, _m: string, cb: { error(e: unknown): void }) => cb.error(new Error('no app'))),
+  } satisfies FileOpener
+  const downloader = { download: vi.fn((url: string) => (log.push(`download ${url}`), download.promise)) }
+  const interstitial = {
+    load: vi.fn(async () => {
+      log.push('ad load')
+      if (options.ads === 'fail') throw new Event('admob.interstitial.events.LOAD_FAIL')
+    }),
+    show: vi.fn(async () => interstitial),
+  }
+  const ads = options.ads === 'none' ? Promise.reject(new Error('No ad service is available')) : Promise.resolve({ configData: { interstitial: { id: { android: 'a', ios: 'i' } } }, interstitial } as unknown as AdService)
+  ads.catch(() => undefined)
+  const services: FlowServices = {
+    device: { android: true, ipad: false, pixelRatio: 1, ...options.device },
+    fileOpener: () => opener,
+    dialogs: {
+      confirm: vi.fn(async (text: string, title: string) => (log.push(`confirm ${title} ${text}`), options.confirm ?? false)),
+      progress: vi.fn((title: string) => (log.push(`progress ${title}`), { close: () => log.push('progress closed') })),
+      alert: vi.fn((text: string) => log.push(`alert ${text}`)),
+    },
+    downloader: () => downloader as unknown as FileDownloader,
+    admobReady: ads,
+    appEvents,
+    sendDownloadCallback: vi.fn(),
+    downloadedAddons: [],
+  }
+  const entry: DownloadEntry = { id: 10, countOfLoads: 4, addons: [{ name: 'Town', url: 'http://h/files/town.mcpack' }, { name: 'World', url: 'http://h/files/w.mcworld' }] }
+  const flow = createDownloadFlow(() => entry, services)
+  const closeAd = () => appEvents.dispatchEvent(new Event(INTERSTITIAL_CLOSE))
+  return { flow, services, entry, log, download, opener, closeAd, downloader }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
+describe('downloadAddon', () => {
+  it('keeps the dialog up until both the download and the ad have ended, then turns only that package into Install', async () => {
+    const { flow, services, entry, log, download, closeAd } = setUp()
+    const running = flow.downloadAddon(entry.addons![1], 1)
+    await tick()
+    expect(log).toEqual(['progress Downloading...', 'download http://h/files/w.mcworld', 'ad load'])
+    download.resolve(savedFile('18c0.mcworld'))
+    await tick()
+    expect(log).not.toContain('progress closed')
+    closeAd()
+    await running
+    expect(log.at(-1)).toBe('progress closed')
+    expect(services.downloadedAddons[0]).toBeUndefined()
+    expect(services.downloadedAddons[1]?.name).toBe('18c0.mcworld')
+    expect(entry.countOfLoads).toBe(5)
+    expect(services.sendDownloadCallback).toHaveBeenCalledWith({ id: 10, name: 'World', link: 'http://h/files/w.mcworld' })
+  })
+
+  it('a user who closes the ad early waits for the download', async () => {
+    const { flow, entry, log, download, closeAd } = setUp()
+    const running = flow.downloadAddon(entry.addons![0], 0)
+    await tick()
+    closeAd()
+    await tick()
+    expect(log).not.toContain('progress closed')
+    download.resolve(savedFile('x.mcpack'))
+    await running
+    expect(log.at(-1)).toBe('progress closed')
+  })
+
+  it.each(['none', 'fail'] as const)('without an ad (%s) closes the dialog as soon as the download ends, telling the user nothing', async (ads) => {
+    const { flow, services, entry, log, download } = setUp({ ads })
+    const running = flow.downloadAddon(entry.addons![0], 0)
+    download.resolve(savedFile('x.mcpack'))
+    await running
+    expect(log.at(-1)).toBe('progress closed')
+    expect(services.dialogs.alert).not.toHaveBeenCalled()
+    expect(services.downloadedAddons[0]).toBeDefined()
+  })
+
+  it('counts from 0 when the count is absent', async () => {
+    const { flow, entry, download } = setUp({ ads: 'none' })
+    delete entry.countOfLoads
+    download.resolve(savedFile('x.mcpack'))
+    await flow.downloadAddon(entry.addons![0], 0)
+    expect(entry.countOfLoads).toBe(1)
+  })
+
+  it.each([
+    ['a quota failure shows the space message', new FilesystemQuotaExcess(), 'It seems that there is not enough space on the device to save the downloaded files.'],
+    ['a network failure shows "Download error"', new NetworkError(), 'Download error'],
+  ])('%s and keeps the Download button', async (_case, failure, message) => {
+    const { flow, services, entry, log, download } = setUp({ ads: 'none' })
+    download.reject(failure)
+    await flow.downloadAddon(entry.addons![0], 0)
+    expect(log.slice(-2)).toEqual(['progress closed', `alert ${message}`])
+    expect(services.downloadedAddons[0]).toBeUndefined()
+    expect(entry.countOfLoads).toBe(4)
+    expect(services.sendDownloadCallback).not.toHaveBeenCalled()
+  })
+
+  it('without a downloader reports "Download error"', async () => {
+    const { flow, services, entry, log } = setUp({ ads: 'none' })
+    services.downloader = () => undefined
+    await flow.downloadAddon(entry.addons![0], 0)
+    expect(log.at(-1)).toBe('alert Download error')
+  })
+
+  it.each([
+    ['the game is missing', false],
+    ['the check fails', 'error'],
+  ] as const)('on Android, when %s, Cancel of the confirm starts neither ad nor download', async (_case, installed) => {
+    const { flow, services, entry, log, downloader } = setUp({ installed })
+    await flow.downloadAddon(entry.addons![0], 0)
+    expect(log).toEqual([
+      'confirm MCPE is not found. Seems like Minecraft PE is not installed. Download the package anyway? It will be cached for some time.',
+    ])
+    expect(downloader.download).not.toHaveBeenCalled()
+    expect(services.downloadedAddons).toEqual([])
+  })
+
+  it('on Android, OK of the confirm goes on with the download', async () => {
+    const { flow, entry, log, download } = setUp({ installed: false, confirm: true, ads: 'none' })
+    download.resolve(savedFile('x.mcpack'))
+    await flow.downloadAddon(entry.addons![0], 0)
+    expect(log.slice(1, 3)).toEqual(['progress Downloading...', 'download http://h/files/town.mcpack'])
+  })
+
+  it.each([
+    ['Android with the game installed', { android: true }, 1],
+    ['iOS', { android: false }, 0],
+  ])('on %s shows no confirm', async (_case, device, checks) => {
+    const { flow, entry, log, download, opener } = setUp({ device, ads: 'none' })
+    download.resolve(savedFile('x.mcpack'))
+    await flow.downloadAddon(entry.addons![0], 0)
+    expect(log[0]).toBe('progress Downloading...')
+    expect(opener.appIsInstalled).toHaveBeenCalledTimes(checks)
+  })
+
+  it('ignores a second tap while the first download runs', async () => {
+    const { flow, entry, download, downloader } = setUp({ ads: 'none' })
+    const first = flow.downloadAddon(entry.addons![0], 0)
+    await flow.downloadAddon(entry.addons![1], 1)
+    download.resolve(savedFile('x.mcpack'))
+    await first
+    expect(downloader.download).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('installAddon', () => {
+  const tap = { screenX: 300, screenY: 500 }
+
+  it.each([
+    [2, [300, 500]],
+    [1, [150, 500]],
+  ])('on an iPad with pixel ratio %d opens the file at %j', (pixelRatio, position) => {
+    const { flow, services, opener } = setUp({ device: { ipad: true, android: false, pixelRatio } })
+    services.downloadedAddons[0] = savedFile('a.mcpack')
+    flow.installAddon(0, tap)
+    expect(opener.open).toHaveBeenCalledWith('file:///c/a.mcpack', '*/*', expect.objectContaining({ position }))
+    expect(console.info).toHaveBeenCalled()
+  })
+
+  it('elsewhere shows the open-with chooser, and a failure is only logged', () => {
+    const { flow, services, opener } = setUp()
+    services.downloadedAddons[1] = savedFile('b.mcworld')
+    flow.installAddon(1, tap)
+    expect(opener.showOpenWithDialog).toHaveBeenCalledWith('file:///c/b.mcworld', '*/*', expect.any(Object))
+    expect(console.warn).toHaveBeenCalled()
+    expect(services.dialogs.alert).not.toHaveBeenCalled()
+  })
+
+  it('does nothing for an empty slot', () => {
+    const { flow, opener } = setUp()
+    flow.installAddon(0, tap)
+    expect(opener.showOpenWithDialog).not.toHaveBeenCalled()
+  })
+})
