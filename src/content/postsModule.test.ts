@@ -1,0 +1,210 @@
+import { describe, expect, it, vi } from 'vitest'
+// the real client runs over a stand-in transport, which has to raise the client's own errors
+// eslint-disable-next-line no-restricted-imports
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { createStore } from 'vuex'
+import { createContentApi, createContentApiClient } from './contentApiClient'
+import { createPostsModule, POSTS, type PostsState } from './postsModule'
+import {
+  FETCH_CATEGORY_LIST, FETCH_ENTRIES, FETCH_ENTRY_COMMENTS, FETCH_ENTRY_DETAILS,
+  SEND_DOWNLOAD_CALLBACK, SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT,
+} from './actionNames'
+import { Comment, isServerPost } from './records'
+
+interface Sent {
+  method: string
+  url: string
+  body: string | undefined
+}
+
+type Answer = { status?: number; raw?: string } | 'no-answer'
+
+const BASE = 'https://api.example/v2/'
+const post = (id: number, extra = {}) => ({ id, name: `Entry ${id}`, featuredImageUrl: '', date: '2025-01-01', authorId: 1, authorName: 'A', countOfComments: 0, ...extra })
+
+// the real client over a stand-in transport that records what goes out and gives the answer
+function storeAnswering(answer: Answer) {
+  const sent: Sent[] = []
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    sent.push({ method: (config.method ?? '').toUpperCase(), url: (config.url ?? '').slice(BASE.length - 1), body: config.data as string | undefined })
+    if (answer === 'no-answer') throw new AxiosError('network down', 'ERR_NETWORK', config, {})
+    const status = answer.status ?? 200
+    const response = { data: answer.raw ?? '', status, statusText: '', headers: {}, config, request: {} }
+    if (status > 299) throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, {}, response)
+    return response
+  }
+  const api = createContentApi(createContentApiClient(BASE, 'mobile-rdx', adapter))
+  const store = createStore({ modules: { [POSTS]: createPostsModule(api) } })
+  return { store, sent, state: () => (store.state as Record<string, PostsState>)[POSTS] }
+}
+
+type TestStore = ReturnType<typeof storeAnswering>['store']
+
+const json = (value: unknown) => ({ raw: JSON.stringify(value) })
+const notFound = { status: 0, message: 'Posts is not found!' }
+
+describe('what each action sends', () => {
+  it.each([
+    [
+      'a page of entries, in record form with its type',
+      (s: TestStore) => s.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 1, count: 10, filter_sort: 'newest' }),
+      '[]',
+      '/posts',
+      `{"type":"posts/${FETCH_ENTRIES}","page":1,"count":10,"filter_sort":"newest"}`,
+    ],
+    [
+      'a page of entries with filters, fields in the caller\'s order',
+      (s: TestStore) => s.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 3, count: 10, filter_sort: 'rating', filter_tag: '1', search_str: 'castle' }),
+      '[]',
+      '/posts',
+      `{"type":"posts/${FETCH_ENTRIES}","page":3,"count":10,"filter_sort":"rating","filter_tag":"1","search_str":"castle"}`,
+    ],
+    [
+      'the details of an entry, without a body',
+      (s: TestStore) => s.dispatch({ type: 'posts/' + FETCH_ENTRY_DETAILS, id: '42' }),
+      JSON.stringify(post(42)),
+      '/post/42',
+      undefined,
+    ],
+    [
+      'the second comments page of entry 42',
+      (s: TestStore) => s.dispatch({ type: 'posts/' + FETCH_ENTRY_COMMENTS, id: '42', page: 2, count: 10 }),
+      '[]',
+      '/post/42/comments',
+      `{"type":"posts/${FETCH_ENTRY_COMMENTS}","id":"42","page":2,"count":10}`,
+    ],
+    [
+      'the category list, without a body',
+      (s: TestStore) => s.dispatch('posts/' + FETCH_CATEGORY_LIST),
+      '[]',
+      '/categories',
+      undefined,
+    ],
+    [
+      'a comment, with no type',
+      (s: TestStore) => s.dispatch('posts/' + SEND_ENTRY_COMMENT, { id: '7', name: 'Ann', comment: 'Nice', ratingCount: '4' }),
+      '{}',
+      '/post/7/comment',
+      '{"id":"7","name":"Ann","comment":"Nice","ratingCount":"4"}',
+    ],
+    [
+      'a report, with no type',
+      (s: TestStore) => s.dispatch('posts/' + SEND_ENTRY_REPORT, { id: '7', message: 'Broken link' }),
+      '{}',
+      '/post/7/report',
+      '{"id":"7","message":"Broken link"}',
+    ],
+    [
+      'a download notice, with only name and link',
+      (s: TestStore) => s.dispatch({ type: 'posts/' + SEND_DOWNLOAD_CALLBACK, id: 42, name: 'World', link: '/files/p42-1.mcworld' }),
+      '{}',
+      '/post/42/updateCountDownloads',
+      '{"name":"World","link":"/files/p42-1.mcworld"}',
+    ],
+  ])('%s', async (_, start, raw, url, body) => {
+    const { store, sent } = storeAnswering({ raw })
+    await start(store)
+    expect(sent).toEqual([{ method: 'POST', url, body }])
+  })
+
+  it('keeps an entry id from turning into another path', async () => {
+    const { store, sent } = storeAnswering(json(post(1)))
+    await store.dispatch({ type: 'posts/' + FETCH_ENTRY_DETAILS, id: '../categories' })
+    expect(sent[0].url).toBe('/post/..%2Fcategories')
+  })
+})
+
+describe('fetching entries', () => {
+  it('turns each item into a post of its kind, in order', async () => {
+    const { store } = storeAnswering(json([post(2), post(1, { serverData: { host: 'h' } })]))
+    const posts = await store.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 1, count: 10 })
+    expect(posts.map((p: { id: number }) => p.id)).toEqual([2, 1])
+    expect(isServerPost(posts[1])).toBe(true)
+  })
+
+  it.each([
+    ['the not-found answer', notFound, true],
+    ['the not-found answer with status "0"', { ...notFound, status: '0' }, true],
+    ['an empty list', [], false],
+  ])('gives an empty list for %s, logging only the not-found answer', async (_, body, logged) => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
+    const { store } = storeAnswering(json(body))
+    await expect(store.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 9 })).resolves.toEqual([])
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0)
+    if (logged) expect(log).toHaveBeenCalledWith(JSON.stringify(body))
+  })
+
+  it.each([
+    ['not-found with another message', json({ status: 0, message: 'Nothing here' })],
+    ['not-found with status 1', json({ ...notFound, status: 1 })],
+    ['JSON null', { raw: 'null' }],
+    ['text that is not JSON', { raw: 'oops' }],
+    ['a list with an item that is no post', json([post(1), null])],
+    ['status 500', { status: 500, raw: '{}' }],
+    ['no answer', 'no-answer' as const],
+  ])('fails on %s, with no partial list', async (_, answer) => {
+    const { store } = storeAnswering(answer)
+    await expect(store.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 1 })).rejects.toThrow()
+  })
+})
+
+describe('details and comments', () => {
+  it('makes one post of the details body', async () => {
+    const { store } = storeAnswering(json(post(42, { seedData: { seedId: 5 } })))
+    await expect(store.dispatch({ type: 'posts/' + FETCH_ENTRY_DETAILS, id: '42' })).resolves.toMatchObject({ id: 42, seedData: { seedId: 5 } })
+  })
+
+  it('makes a comment of each item, in order', async () => {
+    const { store } = storeAnswering(json([{ id: 2, author: ' ', rating: '5' }, { id: 1, author: 'Bo' }]))
+    const comments = await store.dispatch({ type: 'posts/' + FETCH_ENTRY_COMMENTS, id: '42', page: 1, count: 10 })
+    expect(comments[0]).toBeInstanceOf(Comment)
+    expect(comments.map((c: Comment) => ({ ...c }))).toEqual([{ id: 2, author: 'Anonymous', rating: 5 }, { id: 1, author: 'Bo' }])
+  })
+
+  it.each([
+    ['the not-found answer', json(notFound)],
+    ['an item without an author', json([{ id: 1 }])],
+    ['status 404', { status: 404, raw: '{}' }],
+  ])('fails the comments on %s', async (_, answer) => {
+    const { store } = storeAnswering(answer)
+    await expect(store.dispatch({ type: 'posts/' + FETCH_ENTRY_COMMENTS, id: '42', page: 1, count: 10 })).rejects.toThrow()
+  })
+
+  it.each([SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT])('%s completes with the answer body, or fails with the request', async (action) => {
+    await expect(storeAnswering(json({ status: 1 })).store.dispatch('posts/' + action, { id: '1' })).resolves.toEqual({ status: 1 })
+    await expect(storeAnswering({ status: 400, raw: '{}' }).store.dispatch('posts/' + action, { id: '1' })).rejects.toThrow()
+  })
+})
+
+describe('the download notice', () => {
+  it.each([
+    ['any 2xx answer', { status: 200, raw: 'not json' }, true],
+    ['status 500', { status: 500, raw: '{}' }, false],
+    ['no answer', 'no-answer' as const, false],
+  ])('completes with %s → %s and never fails', async (_, answer, result) => {
+    const { store } = storeAnswering(answer)
+    await expect(store.dispatch({ type: 'posts/' + SEND_DOWNLOAD_CALLBACK, id: 1, name: 'n', link: 'l' })).resolves.toBe(result)
+  })
+})
+
+describe('the category list', () => {
+  it('fills the state in place from the repaired two-line answer', async () => {
+    const { store, state } = storeAnswering({ raw: '<b>Warning</b>: junk<br />\n[{"categoryId":"1","name":"Maps"}]' })
+    const list = state().categories
+    await store.dispatch('posts/' + FETCH_CATEGORY_LIST)
+    expect(state().categories).toBe(list)
+    expect(state()).toMatchObject({ categories: [{ categoryId: '1', name: 'Maps' }], categoriesLoaded: true })
+  })
+
+  it.each([
+    ['no answer', 'no-answer' as const],
+    ['status 500', { status: 500, raw: '{}' }],
+    ['a body that is no list', { raw: 'junk only' }],
+  ])('logs a warning on %s and keeps its state', async (_, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { store, state } = storeAnswering(answer)
+    await expect(store.dispatch('posts/' + FETCH_CATEGORY_LIST)).resolves.toBeUndefined()
+    expect(state()).toMatchObject({ categories: [], categoriesLoaded: false })
+    expect(warn).toHaveBeenCalledOnce()
+  })
+})
