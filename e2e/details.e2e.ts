@@ -1,0 +1,273 @@
+import type { Page } from '@playwright/test'
+import { currentPage, expect, test, type Services } from './support/fixtures'
+
+const view = (page: Page) => page.locator('.view-main')
+const details = (page: Page) => view(page).locator('.page-current[data-name="details"]')
+/** the navigation bar of the current page, wherever the theme keeps it */
+const navbar = (page: Page) => view(page).locator('.navbar:not(.navbar-previous):not(.navbar-next)').last()
+
+async function openDetails(page: Page, id: number, props?: { title: string }) {
+  await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
+  await page.evaluate(
+    ([url, props]) => (document.querySelector('.view-main') as any).f7View.router.navigate(url, props ? { props } : {}),
+    [`/details/${id}`, props] as const,
+  )
+  await expect(details(page)).toBeVisible()
+}
+
+async function loaded(page: Page) {
+  await expect(details(page).locator('.entry-main-info')).toBeVisible()
+}
+
+/** content API requests to exactly this path */
+async function calls(services: Services, path: string) {
+  return (await services.requests(`/api${path}`)).filter((r) => r.path === `/api${path}`)
+}
+
+test.describe('the details page', () => {
+  test('shows an entry with its slider, information, brief and description @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.manyPictures)
+    await loaded(page)
+    const info = details(page).locator('.entry-main-info')
+    await expect(info.locator('.entry-title')).toHaveText('Gallery of Wonders')
+    await expect(info).toContainText(/posted on \S/)
+    await expect(info).toContainText('by ')
+    await expect(info.locator('.entry-loads')).toBeVisible()
+    await expect(details(page).locator('.entry-slider swiper-slide')).toHaveCount(4)
+    // the shown slide loads its picture; the others wait
+    await expect(details(page).locator('swiper-slide.swiper-slide-active .entry-slide.lazy-loaded')).toHaveCount(1)
+    await expect(details(page).locator('.entry-slide.lazy-loaded')).toHaveCount(1)
+    const description = details(page).locator('.entry-description .markup-block')
+    await expect(description.locator('.image-wrapper')).toHaveCount(4)
+    await expect(description.locator('img')).toHaveCount(0)
+    await expect(description.locator('.iframe-wrapper iframe')).toHaveAttribute('src', 'https://www.example.invalid/embed/gallery')
+    await page.screenshot({ path: `test-results/details-${test.info().project.name}.png`, fullPage: false })
+  })
+
+  test('shows "lawdin\'" while an entry without a passed title loads, the passed title otherwise', async ({ page, openApp, services }) => {
+    await services.rule({ path: `/api/post/${services.fixtures.noComments}`, delayMs: 1500, times: 1 })
+    await services.rule({ path: `/api/post/${services.fixtures.singlePicture}`, delayMs: 1500, times: 1 })
+    await openApp()
+    await openDetails(page, services.fixtures.noComments)
+    await expect(navbar(page).locator('.title')).toHaveText("lawdin'")
+    await expect(details(page).locator('.details-loading .preloader')).toBeVisible()
+    await expect(navbar(page).locator('.title')).toHaveText('Silent Meadow')
+    await openDetails(page, services.fixtures.singlePicture, { title: 'Lone Lighthouse (from the list)' })
+    await expect(navbar(page).locator('.title')).toHaveText('Lone Lighthouse (from the list)')
+    await loaded(page)
+    await expect(details(page).locator('.entry-slider swiper-slide')).toHaveCount(1)
+  })
+
+  test('lists 25 comments in pages of 10 and hides the button once all are shown @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.manyComments)
+    const section = details(page).locator('.comments-section')
+    const rows = section.locator('.comment-row')
+    const more = section.getByText('load more comments')
+    await expect(rows).toHaveCount(10)
+    await more.tap()
+    await expect(rows).toHaveCount(20)
+    await more.tap()
+    await expect(rows).toHaveCount(25)
+    await expect(more).toHaveCount(0)
+    const pages = (await calls(services, `/post/${services.fixtures.manyComments}/comments`)).map((r) => r.body)
+    expect(pages).toEqual([1, 2, 3].map((page) => ({ type: 'posts/FETCH_ENTRY_COMMENTS', id: String(services.fixtures.manyComments), page, count: 10 })))
+    // blank authors read "Anonymous"; whole texts, never clipped
+    await expect(rows.filter({ hasText: 'Anonymous' }).first()).toBeVisible()
+  })
+
+  test('an entry without comments asks for none and says so', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.noComments)
+    await loaded(page)
+    await expect(details(page).locator('.comments-section')).toContainText('No comments yet.')
+    await page.waitForTimeout(300)
+    expect(await calls(services, `/post/${services.fixtures.noComments}/comments`)).toEqual([])
+  })
+
+  test('a failed first comments page says so and offers no retry', async ({ page, openApp, services }) => {
+    await services.rule({ path: `/api/post/${services.fixtures.manyComments}/comments`, status: 500, body: { status: 0 } })
+    await openApp()
+    await openDetails(page, services.fixtures.manyComments)
+    const section = details(page).locator('.comments-section')
+    await expect(section).toContainText("We couldn't load comments, sorry.")
+    await expect(section.getByText('load more comments')).toHaveCount(0)
+  })
+
+  test('a failed later comments page keeps the list and asks for the same page again', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.manyComments)
+    const section = details(page).locator('.comments-section')
+    await expect(section.locator('.comment-row')).toHaveCount(10)
+    await services.rule({ path: `/api/post/${services.fixtures.manyComments}/comments`, status: 500, body: {}, times: 1 })
+    await section.getByText('load more comments').tap()
+    await expect(section.getByText('load more comments')).toBeVisible()
+    await expect(section.locator('.comment-row')).toHaveCount(10)
+    await section.getByText('load more comments').tap()
+    await expect(section.locator('.comment-row')).toHaveCount(20)
+    const pages = (await calls(services, `/post/${services.fixtures.manyComments}/comments`)).map((r) => (r.body as any).page)
+    expect(pages).toEqual([1, 2, 2])
+  })
+
+  test('a failed entry shows the error view without a navigation bar, and "Try again" loads it again @ios', async ({ page, openApp, services }) => {
+    const path = `/api/post/${services.fixtures.noComments}`
+    await services.rule({ path, status: 500, body: { status: 0 }, times: 1 })
+    await openApp()
+    await openDetails(page, services.fixtures.noComments)
+    const error = details(page).locator('.error-block')
+    await expect(error).toContainText('Error')
+    await expect(error).toContainText('The application could not load any info. Please, check your internet connection and try to reload the page.')
+    await expect(view(page).locator('.navbar .title', { hasText: "lawdin'" })).toHaveCount(0)
+    await expect(details(page).locator('.back')).toHaveCount(0)
+    await page.screenshot({ path: `test-results/details-error-${test.info().project.name}.png` })
+    await error.getByRole('button', { name: 'Try again' }).tap()
+    await loaded(page)
+    await expect(details(page).locator('.entry-title')).toHaveText('Silent Meadow')
+    expect(await calls(services, `/post/${services.fixtures.noComments}`)).toHaveLength(2)
+  })
+
+  test('a brief that does not decode shows the plain description in its place', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.undecodableBrief)
+    await loaded(page)
+    await expect(details(page).locator('.entry-brief')).toHaveText('Plain description of the garbled brief pack.')
+    await expect(details(page).locator('.entry-description')).toHaveText('Full description, decoded from Base64.')
+  })
+
+  for (const [picture, opensAt] of [[1, 3], [2, 4], [0, 2]] as const) {
+    test(`tapping description picture ${picture + 1} opens the photo browser at picture ${opensAt} @ios`, async ({ page, openApp, services }) => {
+      await openApp()
+      await openDetails(page, services.fixtures.manyPictures)
+      const box = details(page).locator('.entry-description .image-wrapper').nth(picture)
+      await box.scrollIntoViewIfNeeded()
+      await box.tap()
+      const browser = page.locator('.photo-browser-popup.modal-in')
+      await expect(browser).toHaveClass(/dark/)
+      await expect(browser.locator('.photo-browser-current')).toHaveText(String(opensAt))
+      await expect(browser.locator('.photo-browser-total')).toHaveText('4')
+    })
+  }
+
+  test('a description picture that is not among the entry\'s pictures opens nothing', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.manyPictures)
+    const box = details(page).locator('.entry-description .image-wrapper').nth(3)
+    await box.scrollIntoViewIfNeeded()
+    await box.tap()
+    await page.waitForTimeout(500)
+    await expect(page.locator('.photo-browser-popup')).toHaveCount(0)
+  })
+
+  test('tapping a slide opens the photo browser at that slide; the back button closes it', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.manyPictures)
+    await details(page).locator('.entry-slider swiper-slide.swiper-slide-active').tap()
+    const browser = page.locator('.photo-browser-popup.modal-in')
+    await expect(browser.locator('.photo-browser-current')).toHaveText('1')
+    await page.screenshot({ path: `test-results/details-photos-${test.info().project.name}.png` })
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(0)
+    await expect(details(page)).toBeVisible()
+  })
+
+  test('a tag chip sets the tag filter and opens a new index page on top', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.seed)
+    await loaded(page)
+    const before = await services.requests('/api/posts')
+    await details(page).locator('.entry-tag').first().tap()
+    await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
+    await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(1)
+    await expect(view(page).locator('.page[data-name="index"]')).toHaveCount(2)
+    await expect.poll(async () => (await services.requests('/api/posts')).slice(before.length).map((r) => (r.body as any).filter_tag)).toContain(9)
+  })
+
+  test('the author link sets the author filter and opens the index', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.seed)
+    await loaded(page)
+    const before = await services.requests('/api/posts')
+    await details(page).locator('.entry-author-link').tap()
+    await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
+    await expect.poll(async () => (await services.requests('/api/posts')).slice(before.length).some((r) => (r.body as any).filter_author_id !== undefined)).toBe(true)
+  })
+
+  test('a server entry offers "Add server" on Android, which hands the game its address', async ({ page, openApp, services }) => {
+    await page.addInitScript(() => {
+      ;(window as any).__opened = []
+      window.open = ((url: string) => { (window as any).__opened.push(url); return null }) as typeof window.open
+    })
+    await openApp('device=android')
+    await openDetails(page, services.fixtures.serverNoPort)
+    const block = details(page).locator('.server-info')
+    await expect(block).toContainText('Server info')
+    await expect(block).toContainText('portless.example.invalid:19132')
+    await expect(block.locator('.badge')).toHaveText('online: 0/0')
+    await expect(block.getByText('Copy to clipboard')).toHaveCount(0)
+    await block.getByText('Add server').tap()
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual([
+      'minecraft:?addExternalServer=portless.example.invalid|portless.example.invalid:19132',
+    ])
+    await expect(details(page).locator('.entry-loads')).toHaveCount(0)
+  })
+
+  test('a server entry copies its address on the iPhone @ios-only', async ({ page, openApp, services, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.origin })
+    await openApp()
+    await openDetails(page, services.fixtures.serverOffline)
+    const block = details(page).locator('.server-info')
+    await expect(block.locator('.badge')).toHaveText('offline')
+    await expect(block.getByText('Add server')).toHaveCount(0)
+    await block.getByText('Copy to clipboard').tap()
+    await expect(page.locator('.toast')).toHaveText('The server connection data has been copied to the clipboard.')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('203.0.113.7:19132')
+  })
+
+  test('an entry with server and seed data shows only the server block', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.serverWithSeed)
+    await expect(details(page).locator('.server-info .badge')).toHaveText('online: 3/40')
+    await expect(details(page).locator('.seed-block')).toHaveCount(0)
+  })
+
+  test('a seed entry copies its seed @ios', async ({ page, openApp, services, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.origin })
+    await openApp()
+    await openDetails(page, services.fixtures.seed)
+    const block = details(page).locator('.seed-block')
+    await expect(block.locator('.seed-id')).toHaveText('-1234567890')
+    await block.getByText('Copy to clipboard').tap()
+    const toast = page.locator('.toast')
+    await expect(toast).toHaveText('The seed identifier has been copied to the clipboard.')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('-1234567890')
+    // a seed entry shows no download count, yet its package keeps its Download block
+    await expect(details(page).locator('.entry-loads')).toHaveCount(0)
+    await expect(toast).toHaveCount(0, { timeout: 5000 })
+  })
+
+  test('"Report this item" in the popover opens the report form @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.noComments)
+    await loaded(page)
+    await navbar(page).locator('.details-menu-link').tap()
+    await page.locator('.popover.modal-in').getByText('Report this item').tap()
+    await expect(page.locator('.popover.modal-in')).toHaveCount(0)
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'report-form')
+    expect(await page.evaluate(() => location.href)).toContain(`/report/${services.fixtures.noComments}`)
+  })
+
+  test('a description full of script payloads runs none of them @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.scriptPayload)
+    await loaded(page)
+    const description = details(page).locator('.entry-description .markup-block')
+    await expect(description).toContainText('Payload entry: nothing in here may run.')
+    await expect(details(page).locator('.markup-block script, .markup-block [srcdoc], .markup-block [onerror], .markup-block [onload]')).toHaveCount(0)
+    for (const link of await details(page).locator('.markup-block a').all()) {
+      expect((await link.getAttribute('href')) ?? '').not.toMatch(/^\s*javascript:/i)
+    }
+    await page.waitForTimeout(800)
+    expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
+  })
+})

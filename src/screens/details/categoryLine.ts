@@ -1,0 +1,13 @@
+// "Maps/Adventure, Puzzle": the category's name and its subcategories' names.
+import type { Category } from '../../content/records'
+
+export function categoryLine(category: Category | undefined): string {
+  if (!category) return ''
+  const subcategories = (category.subcategories ?? []).map((sub) => sub.name)
+  return subcategories.length ? `${category.name}/${subcategories.join(', ')}` : category.name
+}
+
+/** a rating shows when it is present and not 0 */
+export function hasRating(rating: unknown): boolean {
+  return rating !== undefined && rating !== null && rating !== '' && Number(rating) !== 0
+}

@@ -1,0 +1,32 @@
+// The full-screen photo browser; its framework modules load with the first opening, not the app.
+import { f7 } from 'framework7-vue'
+import type { PhotoBrowser } from 'framework7/types'
+
+let installed: Promise<void> | undefined
+
+function installPhotoBrowser(): Promise<void> {
+  installed ??= Promise.all([
+    import('framework7/components/swiper'),
+    import('framework7/components/photo-browser'),
+    import('framework7/components/swiper/css'),
+    import('framework7/components/photo-browser/css'),
+  ]).then(([swiper, photoBrowser]) => f7.loadModules([swiper.default, photoBrowser.default]))
+  return installed
+}
+
+/** opens the dark photo browser over the page at the picture with that index */
+export async function openPhotoBrowserAt(photos: string[], index: number): Promise<void> {
+  await installPhotoBrowser()
+  const browser: PhotoBrowser.PhotoBrowser = f7.photoBrowser.create({
+    photos: [...photos],
+    theme: 'dark',
+    type: 'popup',
+    // not a page of the navigation: the back button closes it as a popup
+    routableModals: false,
+    renderPopup(this: PhotoBrowser.PhotoBrowser) {
+      return `<div class="popup photo-browser-popup dark">${(this as unknown as { render(): string }).render()}</div>`
+    },
+    on: { closed: () => browser.destroy() },
+  } as PhotoBrowser.Parameters)
+  browser.open(index)
+}

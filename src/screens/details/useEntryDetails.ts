@@ -1,0 +1,45 @@
+// The entry of a details page: loaded once per page instance, descriptions decoded from Base64.
+import { ref } from 'vue'
+import { useStore } from 'vuex'
+import { FETCH_ENTRY_DETAILS } from '../../content/actionNames'
+import { entryIsDownloadable as isDownloadable, type Post } from '../../content/records'
+import { decodeBase64Utf8 } from '../markup/base64'
+
+/** the decoded markup, or the plain description when it does not decode */
+function decodedOr(encoded: string | undefined, fallback: string | undefined): string {
+  try {
+    return decodeBase64Utf8(encoded as string)
+  } catch {
+    return fallback ?? ''
+  }
+}
+
+export function useEntryDetails(id: () => string) {
+  const store = useStore()
+  /** absent while loading, true once loaded, false when loading failed */
+  const loadStatus = ref<boolean | undefined>(undefined)
+  const entry = ref<Post>()
+  const entryIsDownloadable = ref(false)
+  const allEntryImages = ref<string[]>([])
+  const formattedBriefDescription = ref('')
+  const formattedDescription = ref('')
+
+  async function loadDetails(): Promise<void> {
+    let loaded: Post
+    try {
+      loaded = await store.dispatch({ type: `posts/${FETCH_ENTRY_DETAILS}`, id: id() })
+    } catch (error) {
+      console.warn('could not load the entry:', error)
+      loadStatus.value = false
+      return
+    }
+    entryIsDownloadable.value = isDownloadable(loaded)
+    entry.value = loaded
+    allEntryImages.value.push(loaded.featuredImageUrl, ...(loaded.images ?? []))
+    formattedBriefDescription.value = decodedOr(loaded.briefWithTags, loaded.description)
+    formattedDescription.value = decodedOr(loaded.descriptionWithTags, loaded.description)
+    loadStatus.value = true
+  }
+
+  return { loadStatus, entry, entryIsDownloadable, allEntryImages, formattedBriefDescription, formattedDescription, loadDetails }
+}
