@@ -1,0 +1,260 @@
+import type { Page } from '@playwright/test'
+import { currentPage, expect, openRightPanel, test, type Services } from './support/fixtures'
+
+const POLICY_PATH = '/policy/api/privacy-policy/48152634/no-markup'
+
+const gate = (page: Page) => page.locator('.view-main .page-current[data-name="consent"]')
+const consentForm = (page: Page) => gate(page).locator('form.consent-form')
+const indexPage = (page: Page) => page.locator('.view-main .page-current[data-name="index"]')
+const openDialog = (page: Page) => page.locator('.dialog.modal-in')
+const settingsItem = (page: Page) => page.locator('.panel-right').getByText('Settings', { exact: true })
+
+function pressBack(page: Page) {
+  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
+
+async function agree(page: Page) {
+  await consentForm(page).getByRole('button', { name: 'Yes, I agree' }).tap()
+  await expect(indexPage(page)).toBeVisible()
+}
+
+async function consentsSent(services: Services) {
+  return (await services.requests('/iubenda/consent')).filter((request) => request.method === 'POST')
+}
+
+test.describe('the consent gate', () => {
+  test('outside the EU shows only the preloader, then the index', async ({ page, services, openApp }) => {
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy/3', delayMs: 700, times: 1 })
+    await openApp()
+    await expect(gate(page).locator('.preloader')).toBeVisible()
+    await expect(consentForm(page)).toHaveCount(0)
+    await expect(indexPage(page)).toBeVisible()
+    await expect(page.locator('.view-main form.consent-form')).toHaveCount(0)
+
+    const [check] = await services.requests('/ipstack/check')
+    expect(check.query.access_key).toBe('4e8a1d7b3f90c6e25a7d18b4f3c09e61')
+    const notices = await services.requests('/iubenda/legal_notices/')
+    expect(notices.map((r) => r.path)).toEqual(['/iubenda/legal_notices/privacy_policy', '/iubenda/legal_notices/privacy_policy/3'])
+    expect(notices[0].headers.apikey).toBe('Qm3TzX8vLp2RwN7bHc4KjY9dFs6GtA1e')
+    expect(await consentsSent(services)).toHaveLength(0)
+  })
+
+  test('inside the EU asks, records the consent and leaves no way back @ios', async ({ page, services, openApp }) => {
+    await services.setEu(true)
+    await openApp()
+    const form = consentForm(page)
+    await expect(form.getByRole('heading', { name: 'Data Protection Consent' })).toBeVisible()
+    for (const text of [
+      'We care about your privacy and data security.',
+      'Can we continue to use your data to tailor ads for you?',
+      'You can change your choice anytime for the app in the app settings.',
+      'Our partners will collect data and use a unique identifier on your device to show you ads.',
+    ])
+      await expect(form).toContainText(text)
+    await expect(form.locator('b')).toHaveText('Can we continue to use your data to tailor ads for you?')
+    await expect(form.getByRole('link', { name: 'Learn more how the app and our partners collect and use data.' })).toBeVisible()
+    await expect(form.getByRole('link', { name: 'Privacy Policy', exact: true })).toBeVisible()
+    await expect(form.locator('input[type="hidden"][name="accepted"]')).toHaveValue('1')
+    await expect(gate(page).locator('.navbar')).toHaveCount(0)
+    await page.screenshot({ path: `/tmp/consent/consent-form-${test.info().project.name}.png` })
+
+    await agree(page)
+    const [sent] = await consentsSent(services)
+    expect(sent.body).toEqual({ legal_notices: [{ identifier: 'privacy_policy', version: 3 }] })
+    expect(sent.headers.apikey).toBe('Qm3TzX8vLp2RwN7bHc4KjY9dFs6GtA1e')
+    await expect(page.locator('.view-main .page[data-name="consent"]')).toHaveCount(0)
+    await expect(page.locator('.dialog')).toHaveCount(0)
+
+    if (test.info().project.name === 'android') {
+      await pressBack(page)
+      await expect(openDialog(page)).toContainText('Do you really want to exit the app?')
+    }
+  })
+
+  test('shows the form when the EU check fails', async ({ page, services, openApp }) => {
+    await services.rule({ path: '/ipstack/check', status: 500 })
+    await openApp()
+    await expect(consentForm(page)).toBeVisible()
+    await expect(page.locator('.view-main .consent-policy-error')).toHaveCount(0)
+  })
+
+  test('shows the policy error, and a good "Try again" goes on', async ({ page, services, openApp }) => {
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy', status: 503, times: 1 })
+    await openApp()
+    const error = gate(page).locator('.consent-policy-error')
+    await expect(error).toContainText(
+      "An error has occured while loading the Privacy Policy. It's not possible to proceed until the Policy is read and accepted.",
+    )
+    await expect(error).toContainText('Please check your internet connection and try again.')
+    await error.getByRole('button', { name: 'Try again' }).tap()
+    await expect(indexPage(page)).toBeVisible()
+    // only the policy load was repeated
+    expect(await services.requests('/ipstack/check')).toHaveLength(1)
+    expect(await services.requests('/iubenda/legal_notices/privacy_policy/3')).toHaveLength(1)
+  })
+
+  test('"No, I don\'t agree" only shows the dialog', async ({ page, services, openApp }) => {
+    await services.setEu(true)
+    await openApp()
+    const before = await consentForm(page).innerText()
+    for (let round = 0; round < 2; round++) {
+      await consentForm(page).getByRole('button', { name: "No, I don't agree" }).tap()
+      const dialog = openDialog(page)
+      await expect(dialog.locator('.dialog-text')).toHaveText("You can't continue using this application unless you agree to the privacy policy.")
+      await expect(dialog.locator('.dialog-button')).toHaveText(['OK, I got it'])
+      await dialog.locator('.dialog-button').tap()
+      await expect(openDialog(page)).toHaveCount(0)
+    }
+    await expect(consentForm(page)).toBeVisible()
+    expect(await consentForm(page).innerText()).toBe(before)
+    expect(await consentsSent(services)).toHaveLength(0)
+  })
+
+  test('keeps the form when sending fails, and sends again', async ({ page, services, openApp }) => {
+    await services.setEu(true)
+    await services.rule({ method: 'POST', path: '/iubenda/consent', status: 503, delayMs: 300, times: 1 })
+    await openApp()
+    await consentForm(page).getByRole('button', { name: 'Yes, I agree' }).tap()
+    await expect(openDialog(page)).toContainText('Sending...')
+    const alert = openDialog(page).filter({ hasText: 'A network error has occured.' })
+    await expect(alert).toContainText('Please try again.')
+    await expect(alert.locator('.dialog-title')).toHaveText('Kubrix')
+    await alert.locator('.dialog-button').tap()
+    await expect(consentForm(page)).toBeVisible()
+    await agree(page)
+    expect(await consentsSent(services)).toHaveLength(2)
+  })
+
+  test('after a restart with a recorded consent goes straight on, also inside the EU', async ({ page, services, openApp }) => {
+    await services.setEu(true)
+    await openApp()
+    await agree(page)
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy/3', delayMs: 500, times: 1 })
+    await page.reload()
+    await expect(gate(page).locator('.preloader')).toBeVisible()
+    await expect(indexPage(page)).toBeVisible()
+    await expect(page.locator('.view-main form.consent-form')).toHaveCount(0)
+    expect(await consentsSent(services)).toHaveLength(1)
+  })
+})
+
+test.describe('the settings page', () => {
+  test('shows the recorded consent and withdraws it', async ({ page, services, openApp }) => {
+    await services.setEu(true)
+    await openApp()
+    await expect(settingsItem(page)).toHaveCount(0)
+    await agree(page)
+    const [sent] = await consentsSent(services)
+    expect(sent).toBeDefined()
+
+    await openRightPanel(page)
+    await settingsItem(page).tap()
+    const settings = page.locator('.view-main .page-current[data-name="settings"]')
+    await expect(settings.locator('.navbar')).toContainText('Settings')
+    await expect(settings.locator('.block-title')).toHaveText('Your GDPR consent info')
+    const rows = settings.locator('.consent-info li')
+    await expect(rows.locator('.item-header')).toHaveText(['consent ID', 'subject ID', 'given on'])
+    const values = await rows.locator('.item-title').allInnerTexts()
+    expect(values.map((v) => v.replace(/^(consent ID|subject ID|given on)\s*/, ''))).toEqual(
+      await page.evaluate(() => {
+        const record = JSON.parse(localStorage.getItem('kubrix.consentGiven') ?? '{}')
+        return [record.id, record.subject_id, record.timestamp]
+      }),
+    )
+    await page.screenshot({ path: '/tmp/consent/consent-settings.png' })
+
+    // cancelling changes nothing
+    await settings.getByRole('button', { name: 'Withdraw the consent' }).tap()
+    await expect(openDialog(page)).toContainText('Are you sure you want to opt-out?')
+    await openDialog(page).getByText('Cancel').tap()
+    await expect(settings.locator('.consent-info li')).toHaveCount(3)
+
+    await settings.getByRole('button', { name: 'Withdraw the consent' }).tap()
+    const confirm = openDialog(page)
+    await expect(confirm).toContainText('It will make using the application no further possible until you accept the legal notices again.')
+    await expect(confirm.locator('.dialog-title')).toHaveText('Kubrix')
+    await confirm.getByText('OK').tap()
+    await expect(consentForm(page)).toBeVisible()
+    await expect(settingsItem(page)).toHaveCount(0)
+    await expect(page.locator('.view-main .page[data-name="settings"], .view-main .page[data-name="index"]')).toHaveCount(0)
+    expect(await services.requests('/iubenda/consent')).toHaveLength(1)
+
+    await page.reload()
+    await expect(consentForm(page)).toBeVisible()
+  })
+})
+
+test.describe('the privacy policy page', () => {
+  test('shows the policy without its wrapper, every link external @ios', async ({ page, services, openApp }) => {
+    await services.setEu(true)
+    await openApp()
+    await consentForm(page).getByRole('link', { name: 'Privacy Policy', exact: true }).tap()
+    const policy = page.locator('.view-main .page-current[data-name="privacy-policy"]')
+    await expect(policy.locator('.navbar')).toContainText('Privacy Policy')
+    const text = policy.locator('.privacy-policy-text')
+    await expect(text.locator('h1')).toHaveText('Privacy Policy of Kubrix')
+    await expect(text.locator('.iub_content')).toHaveCount(0)
+    await expect(text).not.toContainText('Made with iubenda')
+    const links = text.locator('a')
+    await expect(links).toHaveCount(3)
+    for (const link of await links.all()) {
+      await expect(link).toHaveClass(/\bexternal\b/)
+      await expect(link).toHaveClass(/\blink\b/)
+      await expect(link).toHaveAttribute('target', '_blank')
+    }
+    await page.screenshot({ path: `/tmp/consent/consent-policy-${test.info().project.name}.png` })
+
+    await page.context().route('https://www.iubenda.com/**', (route) => route.fulfill({ body: 'legal' }))
+    const opened = page.waitForEvent('popup')
+    await links.first().tap()
+    expect((await opened).url()).toBe('https://www.iubenda.com/privacy-policy/48152634/legal')
+    await expect(policy).toBeVisible()
+
+    await policy.locator('.navbar .back').tap()
+    await expect(consentForm(page)).toBeVisible()
+    const [request] = await services.requests(POLICY_PATH)
+    expect(request.path).toBe(POLICY_PATH)
+  })
+
+  test('runs nothing of the policy text', async ({ page, services, openApp }) => {
+    const content =
+      '<section><p id="kept">kept</p><script>window.__policyRan = "script"</script>' +
+      '<img src="/nowhere.png" onerror="window.__policyRan = \'onerror\'">' +
+      '<a href="javascript:window.__policyRan = \'link\'">tap</a></section>'
+    await services.rule({ path: POLICY_PATH, body: { success: true, content } })
+    await openApp()
+    await expect(indexPage(page)).toBeVisible()
+    await openRightPanel(page)
+    await page.locator('.panel-right').getByText('Privacy policy').tap()
+    const text = page.locator('.view-main .page-current[data-name="privacy-policy"] .privacy-policy-text')
+    await expect(text.locator('#kept')).toHaveText('kept')
+    await text.locator('a').tap()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __policyRan?: string }).__policyRan)).toBeUndefined()
+    await expect(text.locator('script, [onerror], a[href^="javascript"]')).toHaveCount(0)
+  })
+
+  test('shows its error and loads again on "Try again"', async ({ page, services, openApp }) => {
+    await services.rule({ path: POLICY_PATH, status: 500, times: 1 })
+    await openApp()
+    await expect(indexPage(page)).toBeVisible()
+    await openRightPanel(page)
+    await page.locator('.panel-right').getByText('Privacy policy').tap()
+    const policy = page.locator('.view-main .page-current[data-name="privacy-policy"]')
+    await expect(policy.locator('.privacy-policy-error')).toContainText('An error has occured while loading the Privacy Policy. Please try again.')
+    await policy.getByRole('button', { name: 'Try again' }).tap()
+    await expect(policy.locator('.privacy-policy-text h1')).toHaveText('Privacy Policy of Kubrix')
+  })
+})
+
+test('the settings page without a recorded consent shows only its navigation bar', async ({ page, openApp }) => {
+  await openApp()
+  await expect(indexPage(page)).toBeVisible()
+  await page.evaluate(() => {
+    const root = document.querySelector('.framework7-root') as (Element & { f7?: { views: { main: { router: { navigate(url: string): void } } } } }) | null
+    root?.f7?.views.main.router.navigate('/settings')
+  })
+  const settings = currentPage(page)
+  await expect(settings).toHaveAttribute('data-name', 'settings')
+  await expect(settings.locator('.page-content')).toHaveText('')
+})
