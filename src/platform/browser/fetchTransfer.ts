@@ -15,6 +15,33 @@ export interface BrowserTransferError {
 
 type Fetch = (input: string) => Promise<Response>
 
+const CHUNK_BYTES = 1 << 20
+
+/** writes the body through one reused buffer, so the page's heap stays flat however big the file */
+async function streamInto(body: ReadableStream<Uint8Array>, writable: FileSystemWritableFileStream): Promise<void> {
+  let reader: ReadableStreamBYOBReader
+  try {
+    reader = body.getReader({ mode: 'byob' })
+  } catch {
+    // not a byte stream: pipeTo closes the file at the end and aborts it on an error
+    return body.pipeTo(writable)
+  }
+  try {
+    let buffer = new ArrayBuffer(CHUNK_BYTES)
+    for (;;) {
+      const { done, value } = await reader.read(new Uint8Array(buffer))
+      if (done || !value) break
+      await writable.write(value)
+      buffer = value.buffer as ArrayBuffer
+    }
+    await writable.close()
+  } catch (error) {
+    // the file keeps what it held before; the body is not read any further
+    await Promise.allSettled([writable.abort(), reader.cancel()])
+    throw error
+  }
+}
+
 export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
   return class FetchFileTransfer implements FileTransferObject {
     download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void {
@@ -39,8 +66,7 @@ export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
         try {
-          // pipeTo closes the file when the body ends and aborts it (keeping what was there) on an error
-          await response.body.pipeTo(await file.createWritable())
+          await streamInto(response.body, await file.createWritable())
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
