@@ -24,15 +24,19 @@ async function openDetails(page: Page, id: number) {
 
 async function openCommentForm(page: Page, id: number) {
   await openDetails(page, id)
-  await currentPage(page).getByRole('button', { name: 'Add comment' }).tap()
+  await currentPage(page).getByText('Add comment').tap()
   await expect(currentPage(page).locator('form#comment-form')).toBeVisible()
+}
+
+async function tapReportThisItem(page: Page) {
+  await currentPage(page).getByRole('link', { name: 'More' }).tap()
+  await page.locator('.popover.modal-in').getByText('Report this item').tap()
+  await expect(currentPage(page).locator('form#report-form')).toBeVisible()
 }
 
 async function openReportForm(page: Page, id: number) {
   await openDetails(page, id)
-  await currentPage(page).locator('.navbar .right .link').tap()
-  await page.locator('.popover.modal-in').getByText('Report this item').tap()
-  await expect(currentPage(page).locator('form#report-form')).toBeVisible()
+  await tapReportThisItem(page)
 }
 
 async function type(target: Locator, text: string) {
@@ -88,11 +92,14 @@ test.describe('the comment form', () => {
     })
   }
 
-  test('after a send the details page loads again, shows the new comment and no stored form data is left', async ({ page, openApp, services }) => {
+  test('after a send the details page below is built anew, loads, shows the new comment, and no stored form data is left', async ({ page, openApp, services }) => {
     const id = services.fixtures.commentable
-    const text = `Worth the climb ${Date.now()}`
+    const text = `Worth the climb ${test.info().project.name} ${Date.now()}`
     await openApp()
-    await openCommentForm(page, id)
+    await openDetails(page, id)
+    await expect(currentPage(page).getByText('Add comment')).toBeVisible()
+    await currentPage(page).evaluate((el) => el.setAttribute('data-left-here', 'yes'))
+    await currentPage(page).getByText('Add comment').tap()
     await typeComment(page, 'Builder', text)
     await stars(page).nth(3).tap()
     await expect.poll(() => storedCommentForm(page)).toContain('Builder')
@@ -103,12 +110,13 @@ test.describe('the comment form', () => {
     await expect(page.locator('.dialog.modal-in')).toContainText('sending...')
     await expect(sendButton(page)).toHaveClass(/disabled/)
 
-    // the details page below is a new instance: its loading view first, then the entry again
-    const details = view(page).locator('.page-current[data-name="details"]')
+    // a new details page: its loading view first (no sections yet), then the entry with the comment on top
+    const details = view(page).locator('.page-current[data-name="details"]:not([data-left-here])')
     await expect(details.locator('.preloader')).toBeVisible()
+    await expect(details.getByText('Comments', { exact: true })).toHaveCount(0)
     await expect(details.getByText(text)).toBeVisible()
+    await expect(view(page).locator('[data-left-here]')).toHaveCount(0)
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0)
-    expect((await posted(services, `/post/${id}`)).length).toBe(2)
     await expect.poll(() => storedCommentForm(page)).toBeNull()
   })
 
@@ -166,10 +174,7 @@ test.describe('the report form', () => {
     await openApp()
     await openDetails(page, id)
     await currentPage(page).evaluate((el) => el.setAttribute('data-left-here', 'yes'))
-    await currentPage(page).locator('.navbar .right .link').tap()
-    await page.locator('.popover.modal-in').getByText('Report this item').tap()
-    await expect(currentPage(page).locator('form#report-form')).toBeVisible()
-    await page.screenshot({ path: `/tmp/forms-report-${test.info().project.name}.png` })
+    await tapReportThisItem(page)
     const detailsLoads = (await posted(services, `/post/${id}`)).length
 
     await type(field(page, 'message'), 'The download link is broken')
