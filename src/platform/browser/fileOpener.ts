@@ -14,13 +14,12 @@ function handOver(address: string, callbacks: FileOpenerCallbacks): void {
     .then((file) => {
       // the object address points at the file on disk: nothing is read into the page
       const href = URL.createObjectURL(file)
+      // kept out of the document, so the UI framework's link handling never sees the click
       const link = document.createElement('a')
       link.href = href
       link.download = file.name
-      link.style.display = 'none'
-      document.body.append(link)
+      link.className = 'external'
       link.click()
-      link.remove()
       setTimeout(() => URL.revokeObjectURL(href), 60_000)
       callbacks.success()
     })

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expect, test, type Services } from './support/fixtures'
+
+const NOT_FOUND_TEXT = 'Seems like Minecraft PE is not installed. Download the package anyway? It will be cached for some time.'
+const RESOURCES = 'Harbour Town Resources'
+const WORLD = 'Harbour Town World'
+
+const details = (page: Page) => page.locator('.view-main .page-current[data-name="details"]')
+const dialog = (page: Page) => page.locator('.dialog.modal-in')
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' })
+const button = (page: Page, label: string) => details(page).locator('.download-button', { hasText: label })
+const loads = (page: Page) => details(page).locator('.entry-loads')
+
+async function openDetails(page: Page, openApp: (query?: string) => Promise<void>, id: number, query = '') {
+  await openApp(query)
+  await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+  await page.evaluate((url) => (document.querySelector('.view-main') as any).f7View.router.navigate(url), `/details/${id}`)
+  await expect(details(page).locator('.download-button').first()).toBeVisible()
+}
+
+async function packageRequests(services: Services, name: string) {
+  return (await services.requests(`/files/${name}`)).filter((r) => r.method === 'GET')
+}
+
+async function countShown(page: Page): Promise<number> {
+  return Number((await loads(page).innerText()).trim())
+}
+
+test.describe('downloading a package', () => {
+  for (const [answer, status] of [['answers', 200], ['fails', 500]] as const) {
+    test(`shows the ad beside the download, then offers Install and counts one more when the count ${answer}`, async ({ page, openApp, services }) => {
+      if (status !== 200) await services.rule({ method: 'POST', path: `/api/post/${services.fixtures.twoPackages}/updateCountDownloads`, status })
+      await openDetails(page, openApp, services.fixtures.twoPackages)
+      const before = await countShown(page)
+
+      await button(page, WORLD).tap()
+      await expect(dialog(page)).toContainText('Downloading...')
+      await expect(overlay(page)).toBeVisible()
+      await expect(overlay(page)).toContainText('Advertisement')
+      // the download has ended long before the ad is closed: the dialog waits for the ad
+      await expect.poll(() => packageRequests(services, 'harbour-town.mcworld')).toHaveLength(1)
+      await page.waitForTimeout(300)
+      await expect(dialog(page)).toContainText('Downloading...')
+
+      await overlay(page).getByRole('button', { name: 'Close' }).tap()
+      await expect(overlay(page)).toHaveCount(0)
+      await expect(dialog(page)).toHaveCount(0)
+      await expect(button(page, `Install ${WORLD}`)).toBeVisible()
+      // only the downloaded package turns
+      await expect(button(page, RESOURCES)).not.toContainText('Install')
+      await expect(loads(page)).toHaveText(String(before + 1))
+
+      const callbacks = (await services.requests(`/api/post/${services.fixtures.twoPackages}/updateCountDownloads`)).filter((r) => r.method === 'POST')
+      expect(callbacks).toHaveLength(1)
+      expect(callbacks[0].body).toEqual({ name: WORLD, link: `${services.origin}/files/harbour-town.mcworld` })
+      await expect(dialog(page)).toHaveCount(0)
+    })
+  }
+
+  test('asks first when the game is missing, and Cancel leaves everything as it was', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'game=missing')
+    const before = await countShown(page)
+    await button(page, RESOURCES).tap()
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('MCPE is not found.')
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(NOT_FOUND_TEXT)
+    await dialog(page).getByText('Cancel').tap()
+    await expect(dialog(page)).toHaveCount(0)
+    await page.waitForTimeout(600)
+    await expect(overlay(page)).toHaveCount(0)
+    await expect(button(page, RESOURCES)).not.toContainText('Install')
+    await expect(loads(page)).toHaveText(String(before))
+    expect(await services.requests('/files/')).toHaveLength(0)
+  })
+
+  test('goes on after OK when the game is missing', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'game=missing&ads=none')
+    await button(page, RESOURCES).tap()
+    await dialog(page).getByText('OK').tap()
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+  })
+
+  for (const ads of ['none', 'fail']) {
+    test(`with ads=${ads} closes the dialog as soon as the download ends`, async ({ page, openApp, services }) => {
+      await services.rule({ path: '/files/harbour-town.mcpack', delayMs: 1500 })
+      await openDetails(page, openApp, services.fixtures.twoPackages, `ads=${ads}`)
+      await button(page, RESOURCES).tap()
+      await expect(dialog(page)).toContainText('Downloading...')
+      await page.waitForTimeout(900)
+      await expect(dialog(page)).toContainText('Downloading...')
+      await expect(button(page, `Install ${RESOURCES}`)).toBeVisible({ timeout: 3000 })
+      await expect(dialog(page)).toHaveCount(0)
+      await expect(overlay(page)).toHaveCount(0)
+    })
+  }
+
+  test('shows "Download error" when the package answers 500, and keeps the Download button', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/files/harbour-town.mcworld', status: 500 })
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    const before = await countShown(page)
+    await button(page, WORLD).tap()
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Download error')
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Kubrix')
+    await dialog(page).getByText('OK').tap()
+    await expect(button(page, WORLD)).not.toContainText('Install')
+    await expect(loads(page)).toHaveText(String(before))
+    expect(await services.requests(`/api/post/${services.fixtures.twoPackages}/updateCountDownloads`)).toHaveLength(0)
+  })
+
+  test('Install hands over a file whose bytes equal the package', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    await button(page, WORLD).tap()
+    await expect(button(page, `Install ${WORLD}`)).toBeVisible()
+    const [download] = await Promise.all([page.waitForEvent('download'), button(page, `Install ${WORLD}`).tap()])
+    expect(download.suggestedFilename()).toMatch(/^[0-9a-f]+\.mcworld$/)
+    const handed = readFileSync(await download.path())
+    const original = Buffer.from(await (await fetch(`${services.origin}/files/harbour-town.mcworld`)).arrayBuffer())
+    expect(handed.length).toBeGreaterThan(0)
+    expect(handed.equals(original)).toBe(true)
+  })
+
+  test('a 64 MiB package streams to disk without growing the page heap', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.bigPackage, 'ads=none')
+    const cdp = await page.context().newCDPSession(page)
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+    }
+    const before = await heap()
+    await details(page).locator('.download-button').first().tap()
+    await expect(details(page).locator('.download-button', { hasText: 'Install' })).toBeVisible({ timeout: 30_000 })
+    expect(await heap()).toBeLessThan(before + 4 * 1024 * 1024)
+    const sizes = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kubrix-cache')
+      const found: number[] = []
+      for await (const handle of (dir as any).values()) found.push((await handle.getFile()).size)
+      return found
+    })
+    expect(sizes).toContain(64 * 1024 * 1024)
+  })
+})
+
+test.describe('downloading on an iPhone', () => {
+  test('starts at once, without a game check @ios-only', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'game=missing&ads=none')
+    await button(page, RESOURCES).tap()
+    await expect(dialog(page)).toContainText('Downloading...')
+    await expect(page.getByText('MCPE is not found.')).toHaveCount(0)
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+  })
+})
