@@ -56,7 +56,6 @@ test.describe('the consent gate', () => {
     await expect(form.getByRole('link', { name: 'Privacy Policy', exact: true })).toBeVisible()
     await expect(form.locator('input[type="hidden"][name="accepted"]')).toHaveValue('1')
     await expect(gate(page).locator('.navbar')).toHaveCount(0)
-    await page.screenshot({ path: `/tmp/consent/consent-form-${test.info().project.name}.png` })
 
     await agree(page)
     const [sent] = await consentsSent(services)
@@ -161,7 +160,6 @@ test.describe('the settings page', () => {
         return [record.id, record.subject_id, record.timestamp]
       }),
     )
-    await page.screenshot({ path: '/tmp/consent/consent-settings.png' })
 
     // cancelling changes nothing
     await settings.getByRole('button', { name: 'Withdraw the consent' }).tap()
@@ -202,7 +200,6 @@ test.describe('the privacy policy page', () => {
       await expect(link).toHaveClass(/\blink\b/)
       await expect(link).toHaveAttribute('target', '_blank')
     }
-    await page.screenshot({ path: `/tmp/consent/consent-policy-${test.info().project.name}.png` })
 
     await page.context().route('https://www.iubenda.com/**', (route) => route.fulfill({ body: 'legal' }))
     const opened = page.waitForEvent('popup')
