@@ -1,0 +1,240 @@
+import type { Page } from '@playwright/test'
+import { currentPage, expect, test, type Services } from './support/fixtures'
+
+const NOT_FOUND = { status: 0, message: 'Posts is not found!' }
+
+const indexPage = (page: Page) => page.locator('.view-main .page-current[data-name="index"]')
+const cards = (page: Page) => indexPage(page).locator('.index-entry-card')
+const cardNames = (page: Page) => cards(page).locator('.entry-name').allTextContents()
+const preloader = (page: Page) => indexPage(page).locator('.infinite-scroll-preloader')
+const searchField = (page: Page) => indexPage(page).locator('.searchbar input')
+
+/** the names the catalogue itself gives for one page, asked for straight from the local services */
+async function namesOfPage(services: Services, body: Record<string, unknown>): Promise<string[]> {
+  const answer = await fetch(`${services.origin}/api/posts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', key: 'mobile-rdx' },
+    body: JSON.stringify({ count: 10, ...body }),
+  })
+  return ((await answer.json()) as { name: string }[]).map((entry) => entry.name)
+}
+
+async function pageRequests(services: Services) {
+  // the app's own requests name their action; the test's look-ups do not
+  return (await services.requests('/api/posts')).map((request) => request.body as Record<string, unknown>).filter((body) => body.type)
+}
+
+/** one long scroll of the list down to its very end */
+async function scrollToEnd(page: Page) {
+  const content = indexPage(page).locator('.page-content')
+  await content.hover()
+  const end = await content.evaluate((el) => el.scrollHeight - el.clientHeight)
+  await page.mouse.wheel(0, end + 200)
+  // the end may move up meanwhile, when the preloader goes
+  await expect.poll(() => content.evaluate((el, old) => el.scrollTop >= Math.min(old, el.scrollHeight - el.clientHeight) - 2, end)).toBe(true)
+}
+
+/** a finger pulling the list down from its top, as far as a pull-to-refresh needs */
+async function pullDown(page: Page) {
+  await indexPage(page).locator('.page-content').evaluate((el) => el.scrollTo(0, 0))
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(150 + step * 30) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function loadPages(page: Page, services: Services, total: number) {
+  for (let n = 2; n <= total; n++) {
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(n * 10)
+  }
+  expect((await pageRequests(services)).map((body) => body.page)).toEqual(Array.from({ length: total }, (_, i) => i + 1))
+}
+
+test.describe('the catalogue list', () => {
+  test('shows the first page as 10 cards, without a back link, and pages on at the end @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    expect(await cardNames(page)).toEqual(await namesOfPage(services, { page: 1 }))
+    await expect(indexPage(page).locator('.navbar .back')).toHaveCount(0)
+    await expect(indexPage(page).getByText('Filters')).toHaveCount(0)
+    await page.screenshot({ path: `/tmp/idx/first-${test.info().project.name}.png` })
+
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(20)
+    const asked = await pageRequests(services)
+    expect(asked).toEqual([
+      expect.objectContaining({ type: 'posts/FETCH_ENTRIES', page: 1, count: 10, filter_sort: 'newest' }),
+      expect.objectContaining({ page: 2, count: 10 }),
+    ])
+    expect((await cardNames(page)).slice(10)).toEqual(await namesOfPage(services, { page: 2 }))
+  })
+
+  test('an empty first page shows "Nothing is found :(" and no preloader', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/api/posts', body: NOT_FOUND })
+    await openApp()
+    await expect(indexPage(page).getByText('Nothing is found :(')).toBeVisible()
+    await expect(preloader(page)).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(0)
+  })
+
+  test('an empty later page stops paging and keeps the list', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/api/posts', when: { page: 2 }, body: NOT_FOUND })
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(preloader(page)).toHaveCount(0)
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    await expect(cards(page)).toHaveCount(10)
+    await expect(indexPage(page).getByText('Nothing is found :(')).toHaveCount(0)
+    expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2])
+  })
+
+  test('a failed page 3 shows the error block, and "Try again" asks for page 3 again', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/api/posts', when: { page: 3 }, status: 500, times: 1 })
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await loadPages(page, services, 2)
+    await scrollToEnd(page)
+    const error = indexPage(page).locator('.index-error')
+    await expect(error).toContainText('An error has occured while loading new entries. Please try again.')
+    await expect(preloader(page)).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(20)
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3])
+
+    await error.locator('.button', { hasText: 'Try again' }).tap()
+    await expect(cards(page)).toHaveCount(30)
+    await expect(error).toHaveCount(0)
+    expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3, 3])
+  })
+
+  test('pull-to-refresh after several pages replaces the list with page 1', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await loadPages(page, services, 3)
+    await pullDown(page)
+    await expect(cards(page)).toHaveCount(10)
+    expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3, 1])
+    expect(await cardNames(page)).toEqual(await namesOfPage(services, { page: 1 }))
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(20)
+    expect((await pageRequests(services)).at(-1)).toMatchObject({ page: 2 })
+  })
+
+  test('a slow page 2 that answers after a pull-to-refresh is not appended', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/api/posts', when: { page: 2 }, delayMs: 2500, times: 1 })
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect.poll(async () => (await pageRequests(services)).length).toBe(2)
+    await pullDown(page)
+    await expect.poll(async () => (await pageRequests(services)).length).toBe(3)
+    // the slow answer has come and gone
+    await page.waitForTimeout(3000)
+    await expect(cards(page)).toHaveCount(10)
+    expect(await cardNames(page)).toEqual(await namesOfPage(services, { page: 1 }))
+    // paging goes on from the new first page
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(20)
+    expect((await pageRequests(services)).at(-1)).toMatchObject({ page: 2 })
+  })
+})
+
+test.describe('narrowing the list', () => {
+  test('the search applies "ab", keeps it for "abc", applies "abcd" and is removed when cleared', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const searches = async () => (await pageRequests(services)).map((body) => body.search_str ?? null)
+
+    await searchField(page).tap()
+    await searchField(page).pressSequentially('ab')
+    await page.waitForTimeout(1500)
+    expect(await searches()).toEqual([null])
+    await expect.poll(searches, { timeout: 3000 }).toEqual([null, 'ab'])
+    await expect(indexPage(page).locator('.index-filter-chips')).toContainText('text: ab')
+    await expect(searchField(page)).toHaveValue('ab')
+
+    await searchField(page).tap()
+    await searchField(page).press('End')
+    await searchField(page).pressSequentially('c')
+    await page.waitForTimeout(2600)
+    expect(await searches()).toEqual([null, 'ab'])
+
+    await searchField(page).pressSequentially('d')
+    await expect.poll(searches, { timeout: 4000 }).toEqual([null, 'ab', 'abcd'])
+    await expect(indexPage(page).locator('.index-filter-chips')).toContainText('text: abcd')
+
+    await searchField(page).tap()
+    await searchField(page).fill('   ')
+    await expect.poll(searches, { timeout: 4000 }).toEqual([null, 'ab', 'abcd', null])
+    await expect(indexPage(page).locator('.index-filter-chips')).toHaveCount(0)
+  })
+
+  test('a card\'s tag chip filters the list without opening the entry, and deleting its chip removes the filter', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const chip = cards(page).locator('.entry-tag').first()
+    const tagName = (await chip.textContent())!.trim()
+    await chip.tap()
+    await expect(indexPage(page).locator('.index-filter-chips .chip')).toHaveText(`tag: ${tagName}`)
+    await expect(cards(page).first()).toBeVisible()
+    await expect(page.locator('.view-main .page-current[data-name="index"]')).toHaveCount(1)
+    const asked = await pageRequests(services)
+    expect(asked).toHaveLength(2)
+    expect(asked[1]).toMatchObject({ page: 1, filter_tag: expect.anything() })
+    await page.screenshot({ path: '/tmp/idx/tag-filter.png' })
+    // every card of the filtered list carries the tag
+    const tagsPerCard = await cards(page).evaluateAll((all) => all.map((card) => [...card.querySelectorAll('.entry-tag')].map((tag) => tag.textContent?.trim())))
+    expect(tagsPerCard.length).toBeGreaterThan(0)
+    for (const tags of tagsPerCard) expect(tags).toContain(tagName)
+
+    await indexPage(page).locator('.index-filter-chips .chip-delete').tap()
+    await expect(indexPage(page).locator('.index-filter-chips')).toHaveCount(0)
+    await expect.poll(async () => (await pageRequests(services)).length).toBe(3)
+    expect((await pageRequests(services))[2]).not.toHaveProperty('filter_tag')
+    await expect(cards(page)).toHaveCount(10)
+  })
+
+  test('the author link filters by author without opening the entry', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const author = cards(page).first().locator('.entry-author-link')
+    const name = (await author.textContent())!.trim()
+    await author.tap()
+    await expect(indexPage(page).locator('.index-filter-chips .chip')).toHaveText(`user: ${name}`)
+    expect((await pageRequests(services)).at(-1)).toMatchObject({ page: 1, filter_author_id: expect.anything() })
+    await expect(cards(page).first().locator('.entry-author-link')).toHaveText(name)
+  })
+
+  test('a filter change while the list is shown reloads it from page 1', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await loadPages(page, services, 2)
+    const version = cards(page).nth(12).locator('.entry-version').first()
+    const versionName = (await version.textContent())!.trim()
+    await version.tap()
+    await expect(indexPage(page).locator('.index-filter-chips .chip')).toHaveText(`version: ${versionName}`)
+    await expect.poll(async () => (await pageRequests(services)).length).toBe(3)
+    expect((await pageRequests(services))[2]).toMatchObject({ page: 1, filter_version: expect.anything() })
+    await expect(cards(page).first()).toBeVisible()
+    expect(await cards(page).count()).toBeLessThanOrEqual(10)
+  })
+})
+
+test.describe('a card', () => {
+  test('opens its entry\'s details page with the entry\'s title', async ({ page, openApp }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const card = cards(page).nth(1)
+    const name = (await card.locator('.entry-name').textContent())!.trim()
+    await card.locator('.entry-brief, .entry-name').first().tap()
+    await expect(page).toHaveURL(/\/details\/\d+/)
+    await expect(currentPage(page).locator('.navbar')).toContainText(name)
+  })
+})
