@@ -35,6 +35,7 @@ import 'framework7/components/radio/css'
 import 'framework7/components/infinite-scroll/css'
 import 'framework7/components/pull-to-refresh/css'
 import 'framework7/components/searchbar/css'
+import 'framework7/components/typography/css'
 
 Framework7.use([
   Dialog, Popup, Popover, Sheet, Toast, Preloader, Progressbar, Accordion, Panel, Card, Chip, Form,
