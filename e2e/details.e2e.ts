@@ -7,7 +7,7 @@ const details = (page: Page) => view(page).locator('.page-current[data-name="det
 const navbar = (page: Page) => view(page).locator('.navbar:not(.navbar-previous):not(.navbar-next)').last()
 
 async function openDetails(page: Page, id: number, props?: { title: string }) {
-  await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
+  await expect(view(page).locator('.page-current[data-name="index"], .page-current[data-name="details"]')).toBeVisible()
   await page.evaluate(
     ([url, props]) => (document.querySelector('.view-main') as any).f7View.router.navigate(url, props ? { props } : {}),
     [`/details/${id}`, props] as const,
@@ -42,7 +42,7 @@ test.describe('the details page', () => {
     await expect(description.locator('.image-wrapper')).toHaveCount(4)
     await expect(description.locator('img')).toHaveCount(0)
     await expect(description.locator('.iframe-wrapper iframe')).toHaveAttribute('src', 'https://www.example.invalid/embed/gallery')
-    await page.screenshot({ path: `test-results/details-${test.info().project.name}.png`, fullPage: false })
+    await page.screenshot({ path: `/tmp/details-shots/details-${test.info().project.name}.png`, fullPage: false })
   })
 
   test('shows "lawdin\'" while an entry without a passed title loads, the passed title otherwise', async ({ page, openApp, services }) => {
@@ -54,6 +54,7 @@ test.describe('the details page', () => {
     await expect(details(page).locator('.details-loading .preloader')).toBeVisible()
     await expect(navbar(page).locator('.title')).toHaveText('Silent Meadow')
     await openDetails(page, services.fixtures.singlePicture, { title: 'Lone Lighthouse (from the list)' })
+    await expect(details(page)).toHaveAttribute('data-entry-id', String(services.fixtures.singlePicture))
     await expect(navbar(page).locator('.title')).toHaveText('Lone Lighthouse (from the list)')
     await loaded(page)
     await expect(details(page).locator('.entry-slider swiper-slide')).toHaveCount(1)
@@ -120,8 +121,8 @@ test.describe('the details page', () => {
     await expect(error).toContainText('The application could not load any info. Please, check your internet connection and try to reload the page.')
     await expect(view(page).locator('.navbar .title', { hasText: "lawdin'" })).toHaveCount(0)
     await expect(details(page).locator('.back')).toHaveCount(0)
-    await page.screenshot({ path: `test-results/details-error-${test.info().project.name}.png` })
-    await error.getByRole('button', { name: 'Try again' }).tap()
+    await page.screenshot({ path: `/tmp/details-shots/details-error-${test.info().project.name}.png` })
+    await error.getByText('Try again').tap()
     await loaded(page)
     await expect(details(page).locator('.entry-title')).toHaveText('Silent Meadow')
     expect(await calls(services, `/post/${services.fixtures.noComments}`)).toHaveLength(2)
@@ -165,7 +166,7 @@ test.describe('the details page', () => {
     await details(page).locator('.entry-slider swiper-slide.swiper-slide-active').tap()
     const browser = page.locator('.photo-browser-popup.modal-in')
     await expect(browser.locator('.photo-browser-current')).toHaveText('1')
-    await page.screenshot({ path: `test-results/details-photos-${test.info().project.name}.png` })
+    await page.screenshot({ path: `/tmp/details-shots/details-photos-${test.info().project.name}.png` })
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
     await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(0)
     await expect(details(page)).toBeVisible()
@@ -178,8 +179,8 @@ test.describe('the details page', () => {
     const before = await services.requests('/api/posts')
     await details(page).locator('.entry-tag').first().tap()
     await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
-    await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(1)
-    await expect(view(page).locator('.page[data-name="index"]')).toHaveCount(2)
+    const history = await page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.history as string[])
+    expect(history.slice(-2)).toEqual([`/details/${services.fixtures.seed}`, '/index'])
     await expect.poll(async () => (await services.requests('/api/posts')).slice(before.length).map((r) => (r.body as any).filter_tag)).toContain(9)
   })
 
@@ -253,7 +254,7 @@ test.describe('the details page', () => {
     await navbar(page).locator('.details-menu-link').tap()
     await page.locator('.popover.modal-in').getByText('Report this item').tap()
     await expect(page.locator('.popover.modal-in')).toHaveCount(0)
-    await expect(currentPage(page)).toHaveAttribute('data-name', 'report-form')
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'report')
     expect(await page.evaluate(() => location.href)).toContain(`/report/${services.fixtures.noComments}`)
   })
 

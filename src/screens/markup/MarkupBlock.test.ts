@@ -48,6 +48,7 @@ describe('frames', () => {
     const { frame } = frameBox(attributes)
     expect(frame.getAttribute('src')).toBe(source)
     expect(frame.getAttribute('frameborder')).toBe('0')
+    expect(frame.hasAttribute('sandbox')).toBe(source === '#')
   })
 })
 

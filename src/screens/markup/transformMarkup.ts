@@ -6,7 +6,10 @@ import { framePercentage, isUsablePercentage } from './frameProportion'
 function wrapFrame(frame: HTMLIFrameElement): void {
   const percentage = framePercentage(frame)
   const source = (frame.getAttribute('src') ?? '').trim() || '#'
-  frame.setAttribute('src', normaliseAddress(source, 'https'))
+  const address = normaliseAddress(source, 'https')
+  frame.setAttribute('src', address)
+  // "#" is the app's own page: keep the nested copy from starting a second app
+  if (address === '#') frame.setAttribute('sandbox', '')
   frame.setAttribute('frameborder', '0')
 
   const doc = frame.ownerDocument
