@@ -107,6 +107,18 @@ test.describe('downloading a package', () => {
     expect(await services.requests(`/api/post/${services.fixtures.twoPackages}/updateCountDownloads`)).toHaveLength(0)
   })
 
+  test('tells the user about missing space, not "Download error", when the storage quota is too small', async ({ page, openApp, services }) => {
+    // a nearly full device: the browser reports 1 MiB of quota, less than a download asks for
+    await page.addInitScript(() => {
+      StorageManager.prototype.estimate = async () => ({ quota: 1024 * 1024, usage: 0 })
+    })
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    await button(page, WORLD).tap()
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('It seems that there is not enough space on the device to save the downloaded files.')
+    await expect(button(page, WORLD)).not.toContainText('Install')
+    expect(await packageRequests(services, 'harbour-town.mcworld')).toHaveLength(0)
+  })
+
   test('Install hands over a file whose bytes equal the package', async ({ page, openApp, services }) => {
     await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
     await button(page, WORLD).tap()
