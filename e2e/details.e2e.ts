@@ -52,6 +52,7 @@ test.describe('the details page', () => {
     await openDetails(page, services.fixtures.noComments)
     await expect(navbar(page).locator('.title')).toHaveText("lawdin'")
     await expect(details(page).locator('.details-loading .preloader')).toBeVisible()
+    await page.screenshot({ path: `/tmp/details-shots/details-loading-${test.info().project.name}.png` })
     await expect(navbar(page).locator('.title')).toHaveText('Silent Meadow')
     await openDetails(page, services.fixtures.singlePicture, { title: 'Lone Lighthouse (from the list)' })
     await expect(details(page)).toHaveAttribute('data-entry-id', String(services.fixtures.singlePicture))
@@ -126,6 +127,23 @@ test.describe('the details page', () => {
     await loaded(page)
     await expect(details(page).locator('.entry-title')).toHaveText('Silent Meadow')
     expect(await calls(services, `/post/${services.fixtures.noComments}`)).toHaveLength(2)
+  })
+
+  test('the markup keeps its text colours but not its background colours', async ({ page, openApp, services }) => {
+    // a generated entry whose description carries a coloured note
+    let id = 0
+    for (let candidate = 25; candidate < 80 && !id; candidate++) {
+      const answer = await fetch(`${services.origin}/api/post/${candidate}`, { method: 'POST', headers: { key: 'mobile-rdx', 'content-type': 'application/json' } })
+      const item = await answer.json()
+      if (Buffer.from(item.descriptionWithTags ?? '', 'base64').toString('utf8').includes('background-color')) id = candidate
+    }
+    expect(id).toBeGreaterThan(0)
+    await openApp()
+    await openDetails(page, id)
+    const note = details(page).locator('.entry-description .markup-block > p[style*="background-color"]').first()
+    await expect(note).toBeVisible()
+    const style = await note.evaluate((el) => ({ color: getComputedStyle(el).color, background: getComputedStyle(el).backgroundColor }))
+    expect(style).toEqual({ color: 'rgb(122, 31, 31)', background: 'rgba(0, 0, 0, 0)' })
   })
 
   test('a brief that does not decode shows the plain description in its place', async ({ page, openApp, services }) => {
