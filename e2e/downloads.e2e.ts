@@ -58,6 +58,17 @@ test.describe('downloading a package', () => {
     })
   }
 
+  test('the back button closes the ad and nothing else', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.twoPackages)
+    await button(page, RESOURCES).tap()
+    await expect(overlay(page)).toBeVisible()
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await expect(overlay(page)).toHaveCount(0)
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+    await expect(page.locator('.view-main .page-current[data-name="details"]')).toBeVisible()
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
   test('asks first when the game is missing, and Cancel leaves everything as it was', async ({ page, openApp, services }) => {
     await openDetails(page, openApp, services.fixtures.twoPackages, 'game=missing')
     const before = await countShown(page)

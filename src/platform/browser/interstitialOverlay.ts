@@ -25,10 +25,21 @@ function showOverlay(doc: Document, onClose: () => void): void {
   const body = doc.createElement('div')
   body.textContent = 'Your ad here'
   body.style.cssText = 'font-size:28px;font-weight:600;opacity:.9'
-  close.addEventListener('click', () => {
+  // like a native interstitial, the ad takes the back button for itself while it shows
+  const onBack = (event: Event) => {
+    if (event instanceof KeyboardEvent && event.key !== 'Escape') return
+    event.stopImmediatePropagation()
+    dismiss()
+  }
+  const dismiss = () => {
+    doc.removeEventListener('backbutton', onBack, true)
+    doc.removeEventListener('keydown', onBack, true)
     overlay.remove()
     onClose()
-  }, { once: true })
+  }
+  close.addEventListener('click', dismiss, { once: true })
+  doc.addEventListener('backbutton', onBack, true)
+  doc.addEventListener('keydown', onBack, true)
   overlay.append(label, body, close)
   doc.body.append(overlay)
 }
