@@ -1,6 +1,8 @@
 // Fetches one package into the app's cache directory and hands back the saved file's entry.
 import type { DeviceFacts, FileServices, FileTransferObject, FsDirectoryEntry, FsEntry, FsErrorKind, FsFileSystem, FsRequest } from '../platform/types'
 import { FilesystemError, FilesystemQuotaExcess, NetworkError, type DownloaderError } from './errors'
+import { handle } from '../app/handles'
+import { platform } from '../platform'
 
 /** Cordova's number of Android's external cache file system */
 export const ANDROID_FS_TYPE = 9
@@ -19,6 +21,11 @@ export interface DownloaderBridge {
   deviceReady: Promise<void>
   device: Pick<DeviceFacts, 'android' | 'ios'>
   fileServices(): FileServices
+}
+
+function appBridge(): DownloaderBridge {
+  const bridge = platform()
+  return { deviceReady: handle('deviceReady'), device: bridge.device, fileServices: () => bridge.fileServices() }
 }
 
 const EXTENSION = /\.mc(?:world|pack|addon|template)/i
@@ -45,7 +52,7 @@ export class FileDownloader {
     this.fileTransfer = new this.transferKind()
   }
 
-  static async ready(bridge: DownloaderBridge): Promise<FileDownloader> {
+  static async ready(bridge: DownloaderBridge = appBridge()): Promise<FileDownloader> {
     await bridge.deviceReady
     const services = bridge.fileServices()
     if (!services.transferKind || !services.requestFs) throw new Error('Download-related plugins are not ready')
