@@ -237,4 +237,50 @@ test.describe('a card', () => {
     await expect(page).toHaveURL(/\/details\/\d+/)
     await expect(currentPage(page).locator('.navbar')).toContainText(name)
   })
+
+  test('loads its picture only near the visible area, over the placeholder until then', async ({ page, openApp }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const picture = (n: number) => cards(page).nth(n).locator('.entry-picture')
+    await expect(picture(0)).toHaveClass(/lazy-loaded/)
+    await expect(picture(9)).not.toHaveClass(/lazy-loaded/)
+    await expect(picture(9)).toHaveCSS('background-color', 'rgb(158, 158, 158)')
+    // the placeholder is built into the app, the picture comes from the services
+    await expect(picture(9)).toHaveCSS('background-image', /^url\("data:image\/png/)
+    await picture(9).scrollIntoViewIfNeeded()
+    await expect(picture(9)).toHaveClass(/lazy-loaded/)
+    await expect(picture(9)).toHaveCSS('background-image', /\/media\//)
+    const box = (await picture(9).boundingBox())!
+    expect(box.height / box.width).toBeCloseTo(0.55, 2)
+  })
+})
+
+test.describe('several index pages', () => {
+  test('a filter set on the details page opens an index with a back link, and the one below reloads on return @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await cards(page).first().locator('.entry-name').tap()
+    const details = page.locator('.view-main .page-current[data-name="details"]')
+    const version = details.locator('.entry-version').first()
+    await expect(version).toBeVisible()
+    const versionName = (await version.textContent())!.trim()
+    await version.tap()
+
+    const chip = indexPage(page).locator('.index-filter-chips .chip')
+    await expect(indexPage(page).locator('.navbar .back')).toContainText('Back')
+    await page.screenshot({ path: `/tmp/idx/back-${test.info().project.name}.png` })
+    await expect(chip).toHaveText(`version: ${versionName}`)
+    await expect.poll(async () => (await pageRequests(services)).length).toBe(2)
+    expect((await pageRequests(services))[1]).toMatchObject({ page: 1, filter_version: expect.anything() })
+
+    await indexPage(page).locator('.navbar .back').tap()
+    await expect(details.locator('.entry-version').first()).toBeVisible()
+    await details.locator('.navbar .back').tap()
+    // the first index page was not shown when the filter changed: it reloads now
+    await expect(chip).toHaveText(`version: ${versionName}`)
+    await expect.poll(async () => (await pageRequests(services)).length).toBe(3)
+    expect((await pageRequests(services))[2]).toMatchObject({ page: 1, filter_version: expect.anything() })
+    await expect(indexPage(page).locator('.navbar .back')).toHaveCount(0)
+    await expect(cards(page).first()).toBeVisible()
+  })
 })
