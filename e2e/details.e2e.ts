@@ -19,6 +19,19 @@ async function loaded(page: Page) {
   await expect(details(page).locator('.entry-main-info')).toBeVisible()
 }
 
+/** at which end of the entry's footer the stars and the download count stand */
+function footerEnds(page: Page) {
+  return details(page).locator('.entry-footer').evaluate((footer) => {
+    const box = footer.getBoundingClientRect()
+    const end = (el: Element | null) => {
+      if (!el) return undefined
+      const item = el.getBoundingClientRect()
+      return Math.abs(item.left - box.left) < 2 ? 'left' : Math.abs(item.right - box.right) < 2 ? 'right' : 'middle'
+    }
+    return JSON.parse(JSON.stringify({ stars: end(footer.querySelector('.rating-stars')), loads: end(footer.querySelector('.entry-loads')) }))
+  })
+}
+
 /** content API requests to exactly this path */
 async function calls(services: Services, path: string) {
   return (await services.requests(`/api${path}`)).filter((r) => r.path === `/api${path}`)
@@ -34,6 +47,7 @@ test.describe('the details page', () => {
     await expect(info).toContainText(/posted on \S/)
     await expect(info).toContainText('by ')
     await expect(info.locator('.entry-loads')).toBeVisible()
+    await expect(footerEnds(page)).resolves.toEqual({ stars: 'left', loads: 'right' })
     await expect(details(page).locator('.entry-slider swiper-slide')).toHaveCount(4)
     // the shown slide loads its picture; the others wait
     await expect(details(page).locator('swiper-slide.swiper-slide-active .entry-slide.lazy-loaded')).toHaveCount(1)
@@ -260,8 +274,9 @@ test.describe('the details page', () => {
     const toast = page.locator('.toast')
     await expect(toast).toHaveText('The seed identifier has been copied to the clipboard.')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('-1234567890')
-    // a seed entry shows no download count, yet its package keeps its Download block
+    // a seed entry shows no download count; its stars then stand at the right end
     await expect(details(page).locator('.entry-loads')).toHaveCount(0)
+    await expect(footerEnds(page)).resolves.toEqual({ stars: 'right' })
     await expect(toast).toHaveCount(0, { timeout: 5000 })
   })
 
