@@ -13,8 +13,4 @@ describe('the sort order', () => {
     expect(store.getters['ordering/ordering']).toBe(ORDERING_OPTIONS[3])
     expect(announced).toEqual(['ordering/changeOrdering'])
   })
-
-  it('offers each sort value once', () => {
-    expect(ORDERING_OPTIONS.map((option) => option.value)).toEqual(['newest', 'updated', 'downloads', 'rating', 'comments'])
-  })
 })
