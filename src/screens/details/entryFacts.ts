@@ -1,4 +1,4 @@
-// "Maps/Adventure, Puzzle": the category's name and its subcategories' names.
+// Facts of an entry as the details page words them: "Maps/Adventure, Puzzle", whether a rating shows.
 import type { Category } from '../../content/records'
 
 export function categoryLine(category: Category | undefined): string {
