@@ -61,6 +61,10 @@ test.describe('the catalogue list', () => {
     expect(await cardNames(page)).toEqual(await namesOfPage(services, { page: 1 }))
     await expect(indexPage(page).locator('.navbar .back')).toHaveCount(0)
     await expect(indexPage(page).getByText('Filters')).toHaveCount(0)
+    await indexPage(page).locator('.navbar .fa-bars').tap()
+    await expect(page.locator('.panel-right')).toHaveClass(/panel-in/)
+    await page.touchscreen.tap(20, 300)
+    await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/)
     await page.screenshot({ path: `/tmp/idx/first-${test.info().project.name}.png` })
 
     await scrollToEnd(page)
@@ -174,6 +178,15 @@ test.describe('narrowing the list', () => {
     await searchField(page).fill('   ')
     await expect.poll(searches, { timeout: 4000 }).toEqual([null, 'ab', 'abcd', null])
     await expect(indexPage(page).locator('.index-filter-chips')).toHaveCount(0)
+
+    // deleting the search's chip removes the search and empties the field
+    await searchField(page).tap()
+    await searchField(page).pressSequentially('xy')
+    await expect.poll(searches, { timeout: 4000 }).toEqual([null, 'ab', 'abcd', null, 'xy'])
+    await expect(searchField(page)).toHaveValue('xy')
+    await indexPage(page).locator('.index-filter-chips .chip-delete').tap()
+    await expect.poll(searches).toEqual([null, 'ab', 'abcd', null, 'xy', null])
+    await expect(searchField(page)).toHaveValue('')
   })
 
   test('a card\'s tag chip filters the list without opening the entry, and deleting its chip removes the filter', async ({ page, openApp, services }) => {

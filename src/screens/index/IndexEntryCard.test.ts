@@ -18,7 +18,7 @@ function mountCard(fields: Partial<PostItem> = {}, adjust: (entry: Post) => void
   adjust(entry)
   const opened = vi.fn()
   const wrapper = mount(IndexEntryCard, {
-    props: { entry, onClick: opened },
+    props: { entry, onOpen: opened },
     global: { plugins: [store, { install: registerComponents }] },
   })
   return { wrapper, entry, dispatch, opened }
@@ -94,6 +94,6 @@ describe('IndexEntryCard', () => {
     ])
     expect(opened).not.toHaveBeenCalled()
     await wrapper.find('.entry-name').trigger('click')
-    expect(opened).toHaveBeenCalledOnce()
+    expect(opened).toHaveBeenCalledExactlyOnceWith(wrapper.props('entry'))
   })
 })
