@@ -46,6 +46,16 @@ async function pullDown(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** a finger swipe from the right screen edge towards the middle */
+async function swipeFromRightEdge(page: Page) {
+  const { width, height } = page.viewportSize()!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: Math.round(height / 2), id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(width - 4) })
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(width - 4 - step * 25) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 async function loadPages(page: Page, services: Services, total: number) {
   for (let n = 2; n <= total; n++) {
     await scrollToEnd(page)
@@ -295,5 +305,19 @@ test.describe('several index pages', () => {
     expect((await pageRequests(services))[2]).toMatchObject({ page: 1, filter_version: expect.anything() })
     await expect(indexPage(page).locator('.navbar .back')).toHaveCount(0)
     await expect(cards(page).first()).toBeVisible()
+  })
+
+  test('the right panel opens by a swipe on the index page only', async ({ page, openApp }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await cards(page).first().locator('.entry-name').tap()
+    await expect(page.locator('.view-main .page-current[data-name="details"]')).toBeVisible()
+    await swipeFromRightEdge(page)
+    await page.waitForTimeout(500)
+    await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/)
+    await page.locator('.view-main .page-current[data-name="details"] .navbar .back').tap()
+    await expect(cards(page).first()).toBeVisible()
+    await swipeFromRightEdge(page)
+    await expect(page.locator('.panel-right')).toHaveClass(/panel-in/)
   })
 })
