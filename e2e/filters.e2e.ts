@@ -37,14 +37,35 @@ async function firstPageLoads(services: Services): Promise<PageBody[]> {
   return sent.filter((r) => r.method === 'POST' && String((r.body as PageBody)?.page) === '1').map((r) => r.body as PageBody)
 }
 
-/** what a tap (or taps) reloaded: the first-page requests sent after it */
-async function reloadsAfter(page: Page, services: Services, act: () => Promise<void>): Promise<PageBody[]> {
-  const before = (await firstPageLoads(services)).length
+/** listens, as any subscriber of the app's store does, to the mutations it announces */
+async function listenToCommits(page: Page) {
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as (Element & { __vue_app__?: any }) | null
+    const store = root?.__vue_app__?.config.globalProperties.$store
+    const seen: string[] = ((window as any).announcedCommits = [])
+    store.subscribe((mutation: { type: string }) => seen.push(mutation.type))
+  })
+}
+
+const announced = (page: Page) => page.evaluate(() => [...((window as any).announcedCommits as string[])])
+
+interface Effect {
+  /** the mutations announced by the store */
+  commits: string[]
+  /** the first-page requests that started the list over */
+  reloads: PageBody[]
+}
+
+/** what a tap did: the commits it made and the reloads that went over the wire */
+async function effectOf(page: Page, services: Services, act: () => Promise<void>): Promise<Effect> {
+  const [commitsBefore, loadsBefore] = [(await announced(page)).length, (await firstPageLoads(services)).length]
   await act()
   // a reload goes out as soon as the commit is announced; give it time to show up, or not
   await page.waitForTimeout(1200)
-  return (await firstPageLoads(services)).slice(before)
+  return { commits: (await announced(page)).slice(commitsBefore), reloads: (await firstPageLoads(services)).slice(loadsBefore) }
 }
+
+const CHANGE = 'posts/filtering/changeFilters'
 
 async function openPanel(page: Page) {
   await expect(panel(page)).not.toHaveClass(/panel-in|panel-out/)
@@ -66,6 +87,7 @@ async function openIndex(page: Page, open: (query?: string) => Promise<void>, se
   await open()
   await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
   await expect.poll(async () => (await firstPageLoads(services)).length).toBe(1)
+  await listenToCommits(page)
   await openPanel(page)
   await expect(topItems(page).nth(1)).toBeVisible()
 }
@@ -75,6 +97,17 @@ async function expand(page: Page, name: string) {
   if (!(await item.getAttribute('class'))?.includes('accordion-item-opened')) await item.locator(':scope > a').click()
   await expect(item).toHaveClass(/accordion-item-opened/)
   return item
+}
+
+/** one announced commit, and the list started over once: gives the request of that reload */
+function oneCommit(effect: Effect, type = CHANGE): PageBody {
+  expect(effect.commits).toEqual([type])
+  expect(effect.reloads).toHaveLength(1)
+  return effect.reloads[0]
+}
+
+function nothingCommitted(effect: Effect) {
+  expect(effect).toEqual({ commits: [], reloads: [] })
 }
 
 test.describe('the filter panel', () => {
@@ -115,16 +148,15 @@ test.describe('the filter panel', () => {
     const { category, other, tag } = sampleOptions(await filterOptions(services))
     await openIndex(page, openApp, services)
     await expand(page, other.name)
-    expect(await reloadsAfter(page, services, () => chip(categoryItem(page, other.name), 'All').click())).toHaveLength(1)
+    oneCommit(await effectOf(page, services, () => chip(categoryItem(page, other.name), 'All').click()))
     await expectPanelClosed(page)
 
     await openPanel(page)
-    const reloads = await reloadsAfter(page, services, async () => {
+    const both = oneCommit(await effectOf(page, services, async () => {
       await chip(await expand(page, category.name), tag.name).click()
       await expectPanelClosed(page)
-    })
-    expect(reloads).toHaveLength(1)
-    expect(reloads[0]).toMatchObject({ filter_category: category.categoryId, filter_tag: tag.tagId })
+    }))
+    expect(both).toMatchObject({ filter_category: category.categoryId, filter_tag: tag.tagId })
 
     await openPanel(page)
     const item = categoryItem(page, category.name)
@@ -133,14 +165,13 @@ test.describe('the filter panel', () => {
     await expect(chip(item, tag.name)).not.toHaveClass(/chip-outline/)
     await expect(chip(item, 'All')).toHaveClass(/chip-outline/)
     await page.screenshot({ path: '/tmp/h3/panel-tag.png' })
-    expect(await reloadsAfter(page, services, () => chip(item, tag.name).click())).toHaveLength(0)
+    nothingCommitted(await effectOf(page, services, () => chip(item, tag.name).click()))
     await expectPanelStaysOpen(page)
 
     // "All" under the chosen category drops the tag and keeps the category, in one commit
-    const dropped = await reloadsAfter(page, services, () => chip(item, 'All').click())
-    expect(dropped).toHaveLength(1)
-    expect(dropped[0]).toMatchObject({ filter_category: category.categoryId })
-    expect(dropped[0]).not.toHaveProperty('filter_tag')
+    const dropped = oneCommit(await effectOf(page, services, () => chip(item, 'All').click()))
+    expect(dropped).toMatchObject({ filter_category: category.categoryId })
+    expect(dropped).not.toHaveProperty('filter_tag')
   })
 
   test('tapping the chosen subcategory commits nothing; "Everything" always commits', async ({ page, openApp, services }) => {
@@ -149,21 +180,20 @@ test.describe('the filter panel', () => {
     const subItem = () => categoryItem(page, category.name).locator('.subcategory-options li', { hasText: subcategory.name })
 
     await expand(page, category.name)
-    const chosen = await reloadsAfter(page, services, () => subItem().click())
-    expect(chosen.map((body) => body.filter_category)).toEqual([subcategory.categoryId])
+    const chosen = oneCommit(await effectOf(page, services, () => subItem().click()))
+    expect(chosen.filter_category).toBe(subcategory.categoryId)
     await expectPanelClosed(page)
 
     await openPanel(page)
     await expect(categoryItem(page, category.name)).toHaveClass(/accordion-item-opened/)
     await expect(markedTitles(page)).toHaveText([subcategory.name])
-    expect(await reloadsAfter(page, services, () => subItem().click())).toHaveLength(0)
+    nothingCommitted(await effectOf(page, services, () => subItem().click()))
     await expectPanelClosed(page)
 
     for (const round of ['with a subcategory chosen', 'with nothing chosen']) {
       await openPanel(page)
-      const reloads = await reloadsAfter(page, services, () => topItems(page).first().click())
-      expect(reloads, round).toHaveLength(1)
-      expect(Object.keys(reloads[0]), round).toEqual(['type', 'page', 'count', 'filter_sort'])
+      const everything = oneCommit(await effectOf(page, services, () => topItems(page).first().click()))
+      expect(Object.keys(everything), round).toEqual(['type', 'page', 'count', 'filter_sort'])
       await expectPanelClosed(page)
     }
   })
@@ -171,19 +201,18 @@ test.describe('the filter panel', () => {
   test('the version "All" with no version chosen does nothing and keeps the panel open', async ({ page, openApp, services }) => {
     const { versions } = await filterOptions(services)
     await openIndex(page, openApp, services)
-    expect(await reloadsAfter(page, services, () => chip(versionChips(page), 'All').click())).toHaveLength(0)
+    nothingCommitted(await effectOf(page, services, () => chip(versionChips(page), 'All').click()))
     await expectPanelStaysOpen(page)
 
-    const chosen = await reloadsAfter(page, services, () => chip(versionChips(page), versions[0].name).click())
-    expect(chosen.map((body) => body.filter_version)).toEqual([versions[0].versionId])
+    const chosen = oneCommit(await effectOf(page, services, () => chip(versionChips(page), versions[0].name).click()))
+    expect(chosen.filter_version).toBe(versions[0].versionId)
     await openPanel(page)
     await expect(chip(versionChips(page), versions[0].name)).not.toHaveClass(/chip-outline/)
-    expect(await reloadsAfter(page, services, () => chip(versionChips(page), versions[0].name).click())).toHaveLength(0)
+    nothingCommitted(await effectOf(page, services, () => chip(versionChips(page), versions[0].name).click()))
     await expectPanelStaysOpen(page)
 
-    const all = await reloadsAfter(page, services, () => chip(versionChips(page), 'All').click())
-    expect(all).toHaveLength(1)
-    expect(all[0]).not.toHaveProperty('filter_version')
+    const all = oneCommit(await effectOf(page, services, () => chip(versionChips(page), 'All').click()), 'posts/filtering/removeFilter')
+    expect(all).not.toHaveProperty('filter_version')
     await openPanel(page)
     await expect(chip(versionChips(page), 'All')).not.toHaveClass(/chip-outline/)
   })
@@ -193,8 +222,7 @@ test.describe('the filter panel', () => {
     const sent: unknown[] = []
     for (const title of ['Recently updated', 'Most downloaded', 'Top rated', 'Most commented', 'Newest first']) {
       const option = panel(page).locator('.ordering-options li', { hasText: title })
-      const reloads = await reloadsAfter(page, services, () => option.click())
-      sent.push(...reloads.map((body) => body.filter_sort))
+      sent.push(oneCommit(await effectOf(page, services, () => option.click()), 'posts/ordering/changeOrdering').filter_sort)
       await expectPanelClosed(page)
       await expect(page.locator('.view-main .page-current .index-entry-card').first()).toBeVisible()
       await openPanel(page)
