@@ -164,6 +164,8 @@ test.describe('the filter panel', () => {
     await expect(markedTitles(page)).toHaveText([category.name])
     await expect(chip(item, tag.name)).not.toHaveClass(/chip-outline/)
     await expect(chip(item, 'All')).toHaveClass(/chip-outline/)
+    await page.waitForTimeout(600)
+    await panel(page).locator('.page-content').evaluate((el) => el.scrollTo(0, 400))
     await page.screenshot({ path: '/tmp/h3/panel-tag.png' })
     nothingCommitted(await effectOf(page, services, () => chip(item, tag.name).click()))
     await expectPanelStaysOpen(page)
