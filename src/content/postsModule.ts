@@ -95,6 +95,7 @@ export function createPostsModule(api: ContentApi): Module<PostsState, unknown> 
         try {
           const { data } = await api.get('/categories')
           const categories = listOf(data, 'categories') as Category[]
+          // written by the action itself: the module has no mutations, so nothing is announced
           state.categories.splice(0, state.categories.length, ...categories)
           state.categoriesLoaded = true
         } catch (error) {
