@@ -15,4 +15,6 @@ export const APP_COLORS = {
   deeporange: '#ff6b22',
   white: '#ffffff',
   black: '#000000',
+  // the framework has no gray of its own; filter chips without a colour of their kind use it
+  gray: '#8e8e93',
 } as const

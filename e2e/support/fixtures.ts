@@ -44,7 +44,6 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures, { workerServices: Services }>({
   workerServices: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'kubrix-e2e-'))
       const server = await buildServer({ dbPath: join(dir, 'catalogue.sqlite'), wwwDir: process.env.KUBRIX_WWW ?? 'www', quiet: true })

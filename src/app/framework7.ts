@@ -3,7 +3,6 @@ import Framework7 from 'framework7/lite'
 import Dialog from 'framework7/components/dialog'
 import Popup from 'framework7/components/popup'
 import Popover from 'framework7/components/popover'
-import Sheet from 'framework7/components/sheet'
 import Toast from 'framework7/components/toast'
 import Preloader from 'framework7/components/preloader'
 import Progressbar from 'framework7/components/progressbar'
@@ -21,7 +20,6 @@ import 'framework7/css'
 import 'framework7/components/dialog/css'
 import 'framework7/components/popup/css'
 import 'framework7/components/popover/css'
-import 'framework7/components/sheet/css'
 import 'framework7/components/toast/css'
 import 'framework7/components/preloader/css'
 import 'framework7/components/progressbar/css'
@@ -38,7 +36,7 @@ import 'framework7/components/searchbar/css'
 import 'framework7/components/typography/css'
 
 Framework7.use([
-  Dialog, Popup, Popover, Sheet, Toast, Preloader, Progressbar, Accordion, Panel, Card, Chip, Form,
+  Dialog, Popup, Popover, Toast, Preloader, Progressbar, Accordion, Panel, Card, Chip, Form,
   Input, Radio, InfiniteScroll, PullToRefresh, Searchbar,
 ])
 
