@@ -6,26 +6,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../../server/app'
 import { FIXTURES } from '../../server/fixtures'
+import type { Rule as ControlRule, RecordedRequest } from '../../server/control'
 
-export interface ControlRule {
-  method?: string
-  path: string
-  when?: Record<string, unknown>
-  status?: number
-  body?: unknown
-  raw?: string
-  delayMs?: number
-  abort?: boolean
-  times?: number
-}
-
-export interface RecordedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body: unknown
-}
+export type { ControlRule, RecordedRequest }
 
 export interface Services {
   origin: string
