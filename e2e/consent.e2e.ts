@@ -116,7 +116,8 @@ test.describe('the consent gate', () => {
     await consentForm(page).getByRole('button', { name: 'Yes, I agree' }).tap()
     await expect(openDialog(page)).toContainText('Sending...')
     const alert = openDialog(page).filter({ hasText: 'A network error has occured.' })
-    await expect(alert).toContainText('Please try again.')
+    // two lines, as written
+    await expect(alert.locator('.dialog-text')).toHaveJSProperty('innerText', 'A network error has occured.\nPlease try again.')
     await expect(alert.locator('.dialog-title')).toHaveText('Kubrix')
     await alert.locator('.dialog-button').tap()
     await expect(consentForm(page)).toBeVisible()
@@ -169,7 +170,10 @@ test.describe('the settings page', () => {
 
     await settings.getByRole('button', { name: 'Withdraw the consent' }).tap()
     const confirm = openDialog(page)
-    await expect(confirm).toContainText('It will make using the application no further possible until you accept the legal notices again.')
+    await expect(confirm.locator('.dialog-text')).toHaveJSProperty(
+      'innerText',
+      'Are you sure you want to opt-out?\nIt will make using the application no further possible until you accept the legal notices again.',
+    )
     await expect(confirm.locator('.dialog-title')).toHaveText('Kubrix')
     await confirm.getByText('OK').tap()
     await expect(consentForm(page)).toBeVisible()

@@ -12,7 +12,7 @@ class FakeFileError {
 
 type Step = 'request' | 'directory' | 'file'
 
-function fakePlugins(fail?: { at: Step; code: number }, transferFails = false) {
+function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown) {
   const dirs = new Map<string, Set<string>>()
   const calls: string[] = []
   const entry = (fullPath: string): FsEntry => ({
@@ -46,8 +46,7 @@ function fakePlugins(fail?: { at: Step; code: number }, transferFails = false) {
     }
     download(source: string, target: string, ok: (e: FsEntry) => void, err: (e: unknown) => void) {
       calls.push(`download ${source} -> ${target}`)
-      // the transfer plug-in reports FileTransferError, not FileError
-      if (transferFails) return err({ code: 3, source, target, http_status: 500 })
+      if (transferError !== undefined) return err(transferError)
       ok(entry(target.replace('file:///cache', '')))
     }
   }
@@ -171,8 +170,12 @@ describe('download', () => {
     expect(console.warn).toHaveBeenCalledWith(`${kind.name}: ${(failure as Error).message}`)
   })
 
-  it('maps a failing transfer to NetworkError, and a quota is never mistaken for it', async () => {
-    const downloader = await FileDownloader.ready(bridge(fakePlugins(undefined, true).services))
+  it.each([
+    ['a FileTransferError', { code: 3, source: 'http://h/files/a.mcpack', target: 'file:///cache/x', http_status: 500 }],
+    // whatever the transfer reports is a network failure, even the file system's own quota error
+    ['a file-system error with the quota code', new FakeFileError(10)],
+  ])('maps a transfer that fails with %s to NetworkError', async (_case, reported) => {
+    const downloader = await FileDownloader.ready(bridge(fakePlugins(undefined, reported).services))
     const failure = await downloader.download('http://h/files/a.mcpack').catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(NetworkError)
     expect(failure).not.toBeInstanceOf(FilesystemQuotaExcess)

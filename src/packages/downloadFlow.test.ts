@@ -34,7 +34,7 @@ function setUp(options: { device?: Partial<FlowServices['device']>; installed?: 
       log.push('ad load')
       if (options.ads === 'fail') throw new Event('admob.interstitial.events.LOAD_FAIL')
     }),
-    show: vi.fn(async () => interstitial),
+    show: vi.fn(async () => (log.push('ad show'), interstitial)),
   }
   const ads = options.ads === 'none' ? Promise.reject(new Error('No ad service is available')) : Promise.resolve({ configData: { interstitial: { id: { android: 'a', ios: 'i' } } }, interstitial } as unknown as AdService)
   ads.catch(() => undefined)
@@ -49,7 +49,8 @@ function setUp(options: { device?: Partial<FlowServices['device']>; installed?: 
     downloader: () => downloader as unknown as FileDownloader,
     admobReady: ads,
     appEvents,
-    sendDownloadCallback: vi.fn(),
+    // a content API that never answers the count: nothing may wait for it
+    sendDownloadCallback: vi.fn(() => new Promise<never>(() => undefined)),
     downloadedAddons: [],
   }
   const entry: DownloadEntry = { id: 10, countOfLoads: 4, addons: [{ name: 'Town', url: 'http://h/files/town.mcpack' }, { name: 'World', url: 'http://h/files/w.mcworld' }] }
@@ -68,7 +69,7 @@ describe('downloadAddon', () => {
     const { flow, services, entry, log, download, closeAd } = setUp()
     const running = flow.downloadAddon(entry.addons![1], 1)
     await tick()
-    expect(log).toEqual(['progress Downloading...', 'download http://h/files/w.mcworld', 'ad load'])
+    expect(log).toEqual(['progress Downloading...', 'download http://h/files/w.mcworld', 'ad load', 'ad show'])
     download.resolve(savedFile('18c0.mcworld'))
     await tick()
     expect(log).not.toContain('progress closed')
