@@ -25,6 +25,10 @@ describe('frames', () => {
     ['aspect ratio 0.3 is refused', 'data-aspectratio="0.3" width="560" height="315"', '56%'],
     ['aspect ratio 2 is refused', 'data-aspectratio="2" width="400" height="100"', '25%'],
     ['aspect ratio 1.999', 'data-aspectratio=" 1.999 tall"', '200%'],
+    // 100 × 0.565 is 56.4999… in binary: the half is the written number's
+    ['aspect ratio 0.565 rounds its half up', 'data-aspectratio="0.565"', '57%'],
+    ['aspect ratio 1.005 rounds its half up', 'data-aspectratio="1.005"', '101%'],
+    ['width and height with a half', 'width="200" height="113"', '57%'],
     ['width and height', 'width="560" height="315"', '56%'],
     ['width with a pixel unit', 'width="560px" height="315"', '56%'],
     ['width only', 'width="560"', '50%'],
@@ -40,7 +44,8 @@ describe('frames', () => {
 
   it.each([
     ['absent', '', '#'],
-    ['blank', 'src="  "', '#'],
+    ['empty', 'src=""', '#'],
+    ['blank', 'src="  "', ''],
     ['protocol-relative with blanks', 'src=" //www.youtube.com/embed/abc "', 'https://www.youtube.com/embed/abc'],
     ['single slash', 'src="/embed/abc"', 'https://embed/abc'],
     ['relative', 'src="embed/abc"', 'embed/abc'],

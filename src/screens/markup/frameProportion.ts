@@ -1,7 +1,8 @@
 // How tall an embedded frame's box is, in percent of its width.
 
+// 100 × 0.565 comes out as 56.4999…: round the product to 12 digits first, so a half is a half
 function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5)
+  return Math.floor(Number(value.toPrecision(12)) + 0.5)
 }
 
 /** P for the frame: from data-aspectratio when 0.3 < r < 2, else from width and height, else 50 */

@@ -5,7 +5,8 @@ import { framePercentage, isUsablePercentage } from './frameProportion'
 
 function wrapFrame(frame: HTMLIFrameElement): void {
   const percentage = framePercentage(frame)
-  const source = (frame.getAttribute('src') ?? '').trim() || '#'
+  // only an absent or empty source stands for "#"; one of blanks trims down to empty
+  const source = (frame.getAttribute('src') || '#').trim()
   const address = normaliseAddress(source, 'https')
   frame.setAttribute('src', address)
   // "#" is the app's own page: keep the nested copy from starting a second app
