@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
 
 const NOT_FOUND = { status: 0, message: 'Posts is not found!' }
@@ -205,7 +205,10 @@ test.describe('narrowing the list', () => {
     const chip = cards(page).locator('.entry-tag').first()
     const tagName = (await chip.textContent())!.trim()
     await chip.tap()
-    await expect(indexPage(page).locator('.index-filter-chips .chip')).toHaveText(`tag: ${tagName}`)
+    const filterChip = indexPage(page).locator('.index-filter-chips .chip')
+    await expect(filterChip).toHaveText(`tag: ${tagName}`)
+    await expect(filterChip).toHaveClass(/color-lightblue/)
+    await expectChipInItsColour(filterChip)
     await expect(cards(page).first()).toBeVisible()
     await expect(page.locator('.view-main .page-current[data-name="index"]')).toHaveCount(1)
     const asked = await pageRequests(services)
@@ -250,7 +253,48 @@ test.describe('narrowing the list', () => {
   })
 })
 
+/** the colours a chip draws its text and outline in, beside the colour its colour class names */
+async function chipColours(chip: Locator) {
+  return chip.evaluate((el) => {
+    const probe = el.appendChild(document.createElement('span'))
+    probe.style.color = 'var(--f7-theme-color)'
+    const named = getComputedStyle(probe).color
+    probe.remove()
+    const style = getComputedStyle(el)
+    return { text: style.color, outline: style.borderTopColor, named }
+  })
+}
+
+async function expectChipInItsColour(chip: Locator) {
+  const { text, outline, named } = await chipColours(chip)
+  expect({ text, outline }).toEqual({ text: named, outline: named })
+  return named
+}
+
 test.describe('a card', () => {
+  test('shows the server chip in the colour of the server\'s state, on Android too @ios', async ({ page, openApp, services }) => {
+    const items = await Promise.all([services.fixtures.serverOnline, services.fixtures.serverFull, services.fixtures.serverOffline].map(async (id) => {
+      const answer = await fetch(`${services.origin}/api/post/${id}`, { method: 'POST', headers: { key: 'mobile-rdx' } })
+      return answer.json()
+    }))
+    await services.rule({ path: '/api/posts', when: { page: 1 }, body: items })
+    await openApp()
+    const chips = cards(page).locator('.entry-status .chip')
+    await expect(chips).toHaveText(['online: 12/100', 'online: 50/50', 'offline'])
+    await expect(chips.nth(0)).toHaveClass(/color-green/)
+    await expect(chips.nth(1)).toHaveClass(/color-orange/)
+    await expect(chips.nth(2)).toHaveClass(/color-red/)
+    const colours = [await expectChipInItsColour(chips.nth(0)), await expectChipInItsColour(chips.nth(1)), await expectChipInItsColour(chips.nth(2))]
+    expect(new Set(colours).size).toBe(3)
+    // the chip stands whole inside its card, at the right end
+    for (const n of [0, 1, 2]) {
+      const [card, chip] = [(await cards(page).nth(n).boundingBox())!, (await chips.nth(n).boundingBox())!]
+      expect(chip.x + chip.width).toBeLessThanOrEqual(card.x + card.width - 8)
+      expect(chip.x + chip.width).toBeGreaterThan(card.x + card.width - 40)
+    }
+  })
+
+
   test('opens its entry\'s details page with the entry\'s title', async ({ page, openApp }) => {
     await openApp()
     await expect(cards(page)).toHaveCount(10)
