@@ -218,15 +218,23 @@ test.describe('the details page', () => {
     await expect.poll(async () => (await services.requests('/api/posts')).slice(before.length).map((r) => (r.body as any).filter_tag)).toContain(9)
   })
 
-  test('the author link sets the author filter and opens the index', async ({ page, openApp, services }) => {
-    await openApp()
-    await openDetails(page, services.fixtures.seed)
-    await loaded(page)
-    const before = await services.requests('/api/posts')
-    await details(page).locator('.entry-author-link').tap()
-    await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
-    await expect.poll(async () => (await services.requests('/api/posts')).slice(before.length).some((r) => (r.body as any).filter_author_id !== undefined)).toBe(true)
-  })
+  for (const [what, selector, filter, expected] of [
+    ['a version chip', '.entry-version', 'filter_version', (item: any) => item.versions[0].versionId],
+    ['the author link', '.entry-author-link', 'filter_author_id', (item: any) => item.authorId],
+  ] as const) {
+    test(`${what} sets its filter to the entry's value and opens the index`, async ({ page, openApp, services }) => {
+      const answer = await fetch(`${services.origin}/api/post/${services.fixtures.seed}`, { method: 'POST', headers: { key: 'mobile-rdx', 'content-type': 'application/json' } })
+      const value = expected(await answer.json())
+      expect(value).toBeDefined()
+      await openApp()
+      await openDetails(page, services.fixtures.seed)
+      await loaded(page)
+      const before = await services.requests('/api/posts')
+      await details(page).locator(selector).first().tap()
+      await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
+      await expect.poll(async () => (await services.requests('/api/posts')).slice(before.length).map((r) => String((r.body as any)[filter]))).toContain(String(value))
+    })
+  }
 
   test('a server entry offers "Add server" on Android, which hands the game its address', async ({ page, openApp, services }) => {
     await page.addInitScript(() => {
