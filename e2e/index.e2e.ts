@@ -295,14 +295,19 @@ test.describe('a card', () => {
   })
 
 
-  test('opens its entry\'s details page with the entry\'s title', async ({ page, openApp }) => {
+  test('opens its entry\'s details page with the entry\'s title', async ({ page, openApp, services }) => {
     await openApp()
     await expect(cards(page)).toHaveCount(10)
+    const answer = await fetch(`${services.origin}/api/posts`, {
+      method: 'POST', headers: { 'content-type': 'application/json', key: 'mobile-rdx' }, body: JSON.stringify({ page: 1, count: 10 }),
+    })
+    const second = ((await answer.json()) as { id: number; name: string }[])[1]
     const card = cards(page).nth(1)
-    const name = (await card.locator('.entry-name').textContent())!.trim()
+    await expect(card.locator('.entry-name')).toHaveText(second.name)
     await card.locator('.entry-brief, .entry-name').first().tap()
-    await expect(page).toHaveURL(/\/details\/\d+/)
-    await expect(currentPage(page).locator('.navbar')).toContainText(name)
+    await expect(page).toHaveURL(new RegExp(`/details/${second.id}$`))
+    await expect(currentPage(page).locator('.navbar')).toContainText(second.name)
+    await expect.poll(async () => (await services.requests(`/api/post/${second.id}`)).length).toBeGreaterThan(0)
   })
 
   test('loads its picture only near the visible area, over the placeholder until then', async ({ page, openApp }) => {
