@@ -78,6 +78,20 @@ test.describe('the app shell', () => {
     await expect(rightPanel(page)).toHaveClass(/panel-in/)
   })
 
+  test('every content API request carries the JSON type and the client key, with or without a body', async ({ page, services, openApp }) => {
+    await openApp()
+    const index = page.locator('.view-main .page-current[data-name="index"]')
+    await index.locator('.index-entry-card').first().tap()
+    await expect(page.locator('.view-main .page-current[data-name="details"]')).toBeVisible()
+    await expect.poll(async () => (await services.requests('/api/post/')).length).toBeGreaterThan(0)
+    const sent = await services.requests('/api/')
+    const paths = sent.map((request) => request.path)
+    expect(paths).toEqual(expect.arrayContaining(['/api/filterOptions', '/api/posts', expect.stringMatching(/^\/api\/post\/\d+$/)]))
+    for (const request of sent) {
+      expect([request.path, request.headers['content-type'], request.headers.key]).toEqual([request.path, 'application/json', 'mobile-rdx'])
+    }
+  })
+
   test('registers no back handling on an iPhone @ios-only', async ({ page, openApp }) => {
     await openApp()
     await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()

@@ -18,7 +18,7 @@ function recordingApi(status = 200, raw = '[]', base = 'https://api.example/v2/'
     sent.push({
       method: config.method ?? '',
       url: config.url ?? '',
-      data: config.data === undefined ? undefined : JSON.parse(config.data as string),
+      data: config.data == null ? undefined : JSON.parse(config.data as string),
       params: config.params,
       headers: { ...config.headers },
       timeout: config.timeout,

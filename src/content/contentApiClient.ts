@@ -89,6 +89,8 @@ export function createContentApiClient(base: string, key: string, adapter?: Axio
   const client = axios.create({
     headers: { 'Content-Type': 'application/json', key },
     responseType: 'text',
+    // bodies are made JSON text below; the default step would turn a missing body into "null"
+    transformRequest: [(data: unknown) => data],
     transformResponse: [],
     adapter,
   })
@@ -96,6 +98,8 @@ export function createContentApiClient(base: string, key: string, adapter?: Axio
     applyRequestRule(config)
     config.url = joinAddress(base, config.url ?? '')
     if (config.data !== undefined && typeof config.data !== 'string') config.data = JSON.stringify(config.data)
+    // the transport drops "Content-Type" from a request whose body is undefined; null sends none and keeps it
+    if (config.data === undefined) config.data = null
     return config
   })
   client.interceptors.response.use(decodeAnswer, (error: unknown) => {

@@ -26,7 +26,7 @@ const post = (id: number, extra = {}) => ({ id, name: `Entry ${id}`, featuredIma
 function storeAnswering(answer: Answer) {
   const sent: Sent[] = []
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ method: (config.method ?? '').toUpperCase(), url: (config.url ?? '').slice(BASE.length - 1), body: config.data as string | undefined })
+    sent.push({ method: (config.method ?? '').toUpperCase(), url: (config.url ?? '').slice(BASE.length - 1), body: (config.data as string | null) ?? undefined })
     if (answer === 'no-answer') throw new AxiosError('network down', 'ERR_NETWORK', config, {})
     const status = answer.status ?? 200
     const response = { data: answer.raw ?? '', status, statusText: '', headers: {}, config, request: {} }
