@@ -14,6 +14,8 @@ const field = (page: Page, name: string) => currentPage(page).locator(`[name="${
 const sendButton = (page: Page) => currentPage(page).getByRole('button', { name: 'Send' })
 const stars = (page: Page) => currentPage(page).locator('.rating-stars-input i')
 const alertDialog = (page: Page) => page.locator('.dialog.modal-in')
+/** the navigation bar of the current page, wherever the theme keeps it */
+const navbar = (page: Page) => view(page).locator('.navbar:not(.navbar-previous):not(.navbar-next)').last()
 const storedCommentForm = (page: Page) => page.evaluate(() => localStorage.getItem('f7form-comment-form'))
 
 async function openDetails(page: Page, id: number) {
@@ -77,6 +79,8 @@ test.describe('the comment form', () => {
       const text = `Stars ${taps.join('-') || 'none'} on ${test.info().project.name} ${Date.now()}`
       await openApp()
       await openCommentForm(page, id)
+      await expect(navbar(page).locator('.title')).toHaveText('Add new comment')
+      await expect(navbar(page).locator('.back')).toHaveText('Back')
       await typeComment(page, name, text)
       for (const star of taps) await stars(page).nth(star).tap()
       await expect(stars(page).locator('xpath=self::*[contains(@class, "lit")]')).toHaveCount(Number(ratingCount))
@@ -175,6 +179,8 @@ test.describe('the report form', () => {
     await openDetails(page, id)
     await currentPage(page).evaluate((el) => el.setAttribute('data-left-here', 'yes'))
     await tapReportThisItem(page)
+    await expect(navbar(page).locator('.title')).toHaveText('Report')
+    await expect(navbar(page).locator('.back')).toHaveText('Back')
     const detailsLoads = (await posted(services, `/post/${id}`)).length
 
     await type(field(page, 'message'), 'The download link is broken')
