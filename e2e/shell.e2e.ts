@@ -92,6 +92,27 @@ test.describe('the app shell', () => {
     }
   })
 
+  test('a lazy picture starts loading within 50 px of the visible end of its scrolling page, not further', async ({ page, openApp }) => {
+    await openApp()
+    await expect(page.locator('.view-main .page-current[data-name="index"] .index-entry-card')).toHaveCount(10)
+    // puts the first picture still far below the visible end at the given distance below it
+    const placeAt = (below: number) =>
+      page.evaluate((below) => {
+        const content = document.querySelector('.view-main .page-current .page-content') as HTMLElement
+        const end = () => content.getBoundingClientRect().bottom
+        const pictures = [...content.querySelectorAll<HTMLElement>('.lazy')]
+        const target = pictures.find((el) => el.dataset.probe === 'yes') ?? pictures.find((el) => el.getBoundingClientRect().top > end() + 300)!
+        target.dataset.probe = 'yes'
+        content.scrollTop += target.getBoundingClientRect().top - (end() + below)
+      }, below)
+    const target = page.locator('[data-probe="yes"]')
+    await placeAt(120)
+    await page.waitForTimeout(600)
+    await expect(target).not.toHaveClass(/lazy-loaded/)
+    await placeAt(30)
+    await expect(target).toHaveClass(/lazy-loaded/)
+  })
+
   test('registers no back handling on an iPhone @ios-only', async ({ page, openApp }) => {
     await openApp()
     await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()

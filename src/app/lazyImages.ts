@@ -30,7 +30,8 @@ function watcher(): IntersectionObserver | undefined {
         show(sight.target as Lazy)
       }
     },
-    { rootMargin: '50px' },
+    // pictures sit in the page's own scroller, which clips them: the margin has to reach past it too
+    { rootMargin: '50px', scrollMargin: '50px' } as IntersectionObserverInit,
   )
   return observer
 }
