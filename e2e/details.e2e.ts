@@ -164,6 +164,25 @@ test.describe('the details page', () => {
     expect(style).toEqual({ color: 'rgb(122, 31, 31)', background: 'rgba(0, 0, 0, 0)' })
   })
 
+  test('a long link in the description wraps with the text and is never cut off @ios', async ({ page, openApp, services }) => {
+    const id = services.fixtures.noComments
+    const answer = await fetch(`${services.origin}/api/post/${id}`, { method: 'POST', headers: { key: 'mobile-rdx', 'content-type': 'application/json' } })
+    const markup = '<p>Get it from <a href="http://www.example.invalid/a/very/long/path/without/any/blanks/pack-of-the-year.mcpack">'
+      + 'http://www.example.invalid/a/very/long/path/without/any/blanks/pack-of-the-year.mcpack</a> and enjoy.</p>'
+    await services.rule({ path: `/api/post/${id}`, body: { ...(await answer.json()), descriptionWithTags: Buffer.from(markup).toString('base64') } })
+    await openApp()
+    await openDetails(page, id)
+    const link = details(page).locator('.entry-description .markup-block a')
+    await expect(link).toHaveAttribute('href', 'https://www.example.invalid/a/very/long/path/without/any/blanks/pack-of-the-year.mcpack')
+    const layout = await link.evaluate((a) => {
+      const block = a.closest('.markup-block')!.getBoundingClientRect()
+      const lines = [...a.getClientRects()]
+      return { lines: lines.length, inside: lines.every((line) => line.right <= block.right + 1) }
+    })
+    expect(layout.lines).toBeGreaterThan(1)
+    expect(layout.inside).toBe(true)
+  })
+
   test('a brief that does not decode shows the plain description in its place', async ({ page, openApp, services }) => {
     await openApp()
     await openDetails(page, services.fixtures.undecodableBrief)
