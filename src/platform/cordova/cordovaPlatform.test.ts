@@ -58,11 +58,17 @@ describe('the Cordova wiring', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
-  it('styles the status bar when the plug-in is there and skips it otherwise', () => {
+  it('styles the status bar once the device is ready, when the plug-in is there, and skips it otherwise', () => {
     const bar = { overlaysWebView: vi.fn(), styleLightContent: vi.fn(), backgroundColorByHexString: vi.fn() }
     const style = { androidOverlaysWebView: false, androidBackgroundColor: '#408040', iosOverlaysWebView: true }
-    fakeCordova({ StatusBar: bar }).platform.styleStatusBar(style)
-    expect(() => fakeCordova().platform.styleStatusBar(style)).not.toThrow()
+    // the plug-in's global appears only as the device gets ready, after the app has asked
+    const { doc, win, platform } = fakeCordova()
+    platform.styleStatusBar(style)
+    win.StatusBar = bar
+    doc.dispatchEvent(new Event('deviceready'))
+    const bare = fakeCordova()
+    bare.platform.styleStatusBar(style)
+    expect(() => bare.doc.dispatchEvent(new Event('deviceready'))).not.toThrow()
     // a desktop test browser is neither Android nor iOS: it gets the iOS branch
     expect(bar.overlaysWebView).toHaveBeenCalledWith(true)
   })

@@ -54,15 +54,18 @@ export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc:
       })
     },
     styleStatusBar(style) {
-      const bar = win.StatusBar
-      if (!bar) return
-      if (device.android) {
-        bar.overlaysWebView(style.androidOverlaysWebView)
-        bar.styleLightContent()
-        bar.backgroundColorByHexString(style.androidBackgroundColor)
-      } else {
-        bar.overlaysWebView(style.iosOverlaysWebView)
-      }
+      // plug-in globals are in place only once the device is ready
+      this.onDeviceReady(() => {
+        const bar = win.StatusBar
+        if (!bar) return
+        if (device.android) {
+          bar.overlaysWebView(style.androidOverlaysWebView)
+          bar.styleLightContent()
+          bar.backgroundColorByHexString(style.androidBackgroundColor)
+        } else {
+          bar.overlaysWebView(style.iosOverlaysWebView)
+        }
+      })
     },
     storage: localKeyValueStorage(),
     fileServices: () => cordovaFileServices(win as CordovaFileWindow),
