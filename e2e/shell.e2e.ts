@@ -67,6 +67,29 @@ test.describe('the app shell', () => {
     await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
   })
 
+  test('a menu item opens its page in the main view and closes the panel; back closes an overlay, then goes back a page', async ({ page, openApp }) => {
+    await openApp()
+    const index = page.locator('.view-main .page-current[data-name="index"]')
+    await expect(index).toBeVisible()
+    await openRightPanel(page)
+    await rightPanel(page).getByText('Privacy policy').tap()
+    await expect(page.locator('.view-main .page-current[data-name="privacy-policy"]')).toBeVisible()
+    await expect(rightPanel(page)).not.toHaveClass(/panel-in/)
+    await pressBack(page)
+    await expect(index).toBeVisible()
+
+    await index.locator('.index-entry-card').first().locator('.entry-name').tap()
+    const details = page.locator('.view-main .page-current[data-name="details"]')
+    await expect(details).toBeVisible()
+    await details.locator('.details-menu-link').tap()
+    await expect(page.locator('.popover.modal-in')).toBeVisible()
+    await pressBack(page)
+    await expect(page.locator('.popover.modal-in')).toHaveCount(0)
+    await expect(details).toBeVisible()
+    await pressBack(page)
+    await expect(index).toBeVisible()
+  })
+
   test('opens the contact page outside the app and keeps the panel open', async ({ page, openApp }) => {
     await page.context().route('https://kubrix.example/**', (route) => route.fulfill({ body: 'contact' }))
     await openApp()
