@@ -96,6 +96,12 @@ describe('sanitizeHtml', () => {
     expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
   })
 
+  it('drops style sheets, which would restyle the whole app', async () => {
+    const found = await placeInPage('<style>.view-main { display: none }</style><p>text</p>')
+    expect(found.tags).not.toContain('style')
+    expect(found.clean).toBe('<p>text</p>')
+  })
+
   it('keeps frames, pictures, links and ordinary formatting', async () => {
     const found = await placeInPage(
       '<h2 style="color: red">Title</h2><p><b>bold</b> <i>it</i> <a href="https://example.com/x" target="_blank">link</a></p>'

@@ -1,5 +1,6 @@
 // Site and policy markup comes from the network: nothing in it may run. Frames, pictures, links
-// and ordinary formatting stay; scripts, event handlers, srcdoc and script-running addresses go.
+// and ordinary formatting stay; scripts, event handlers, srcdoc and script-running addresses go,
+// and so do style sheets, which would restyle the whole app rather than the block.
 import DOMPurify from 'dompurify'
 
 // the default list plus the game's own scheme, which descriptions link to
@@ -8,7 +9,7 @@ const SAFE_ADDRESS = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|
 const OPTIONS = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
-  FORBID_TAGS: ['script', 'object', 'embed', 'base', 'meta', 'link', 'form'],
+  FORBID_TAGS: ['script', 'style', 'object', 'embed', 'base', 'meta', 'link', 'form'],
   FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
 }
