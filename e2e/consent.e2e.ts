@@ -35,7 +35,7 @@ test.describe('the consent gate', () => {
     expect(check.query.access_key).toBe('4e8a1d7b3f90c6e25a7d18b4f3c09e61')
     const notices = await services.requests('/iubenda/legal_notices/')
     expect(notices.map((r) => r.path)).toEqual(['/iubenda/legal_notices/privacy_policy', '/iubenda/legal_notices/privacy_policy/3'])
-    expect(notices[0].headers.apikey).toBe('Qm3TzX8vLp2RwN7bHc4KjY9dFs6GtA1e')
+    for (const sent of notices) expect(sent.headers).toMatchObject({ apikey: 'Qm3TzX8vLp2RwN7bHc4KjY9dFs6GtA1e', 'content-type': 'application/json' })
     expect(await consentsSent(services)).toHaveLength(0)
   })
 
@@ -60,7 +60,7 @@ test.describe('the consent gate', () => {
     await agree(page)
     const [sent] = await consentsSent(services)
     expect(sent.body).toEqual({ legal_notices: [{ identifier: 'privacy_policy', version: 3 }] })
-    expect(sent.headers.apikey).toBe('Qm3TzX8vLp2RwN7bHc4KjY9dFs6GtA1e')
+    expect(sent.headers).toMatchObject({ apikey: 'Qm3TzX8vLp2RwN7bHc4KjY9dFs6GtA1e', 'content-type': 'application/json' })
     await expect(page.locator('.view-main .page[data-name="consent"]')).toHaveCount(0)
     await expect(page.locator('.dialog')).toHaveCount(0)
 

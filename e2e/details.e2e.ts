@@ -38,6 +38,13 @@ async function calls(services: Services, path: string) {
 }
 
 test.describe('the details page', () => {
+  test('counts an absent download count as 0', async ({ page, openApp, services }) => {
+    await openApp()
+    await openDetails(page, services.fixtures.noLoadCount)
+    await loaded(page)
+    await expect(details(page).locator('.entry-main-info .entry-loads')).toHaveText('0')
+  })
+
   test('shows an entry with its slider, information, brief and description @ios', async ({ page, openApp, services }) => {
     await openApp()
     await openDetails(page, services.fixtures.manyPictures)
@@ -57,7 +64,7 @@ test.describe('the details page', () => {
     await expect(description.locator('.image-wrapper')).toHaveCount(4)
     await expect(description.locator('img')).toHaveCount(0)
     await expect(description.locator('.iframe-wrapper iframe')).toHaveAttribute('src', 'https://www.example.invalid/embed/gallery')
-    await page.screenshot({ path: `/tmp/details-shots/details-${test.info().project.name}.png`, fullPage: false })
+    await page.screenshot({ path: test.info().outputPath(`details-${test.info().project.name}.png`), fullPage: false })
   })
 
   test('shows "lawdin\'" while an entry without a passed title loads, the passed title otherwise', async ({ page, openApp, services }) => {
@@ -68,7 +75,7 @@ test.describe('the details page', () => {
     await expect(navbar(page).locator('.title')).toHaveText("lawdin'")
     await expect(navbar(page).locator('.back')).toHaveText('Back')
     await expect(details(page).locator('.details-loading .preloader')).toBeVisible()
-    await page.screenshot({ path: `/tmp/details-shots/details-loading-${test.info().project.name}.png` })
+    await page.screenshot({ path: test.info().outputPath(`details-loading-${test.info().project.name}.png`) })
     await expect(navbar(page).locator('.title')).toHaveText('Silent Meadow')
     await openDetails(page, services.fixtures.singlePicture, { title: 'Lone Lighthouse (from the list)' })
     await expect(details(page)).toHaveAttribute('data-entry-id', String(services.fixtures.singlePicture))
@@ -138,7 +145,7 @@ test.describe('the details page', () => {
     await expect(error).toContainText('The application could not load any info. Please, check your internet connection and try to reload the page.')
     await expect(view(page).locator('.navbar .title', { hasText: 'Silent Meadow' })).toHaveCount(0)
     await expect(details(page).locator('.back')).toHaveCount(0)
-    await page.screenshot({ path: `/tmp/details-shots/details-error-${test.info().project.name}.png` })
+    await page.screenshot({ path: test.info().outputPath(`details-error-${test.info().project.name}.png`) })
     await services.rule({ path, delayMs: 800, times: 1 })
     await error.getByText('Try again').tap()
     await expect(navbar(page).locator('.title')).toHaveText('Silent Meadow (from the list)')
@@ -221,7 +228,7 @@ test.describe('the details page', () => {
     await details(page).locator('.entry-slider swiper-slide.swiper-slide-active').tap()
     const browser = page.locator('.photo-browser-popup.modal-in')
     await expect(browser.locator('.photo-browser-current')).toHaveText('1')
-    await page.screenshot({ path: `/tmp/details-shots/details-photos-${test.info().project.name}.png` })
+    await page.screenshot({ path: test.info().outputPath(`details-photos-${test.info().project.name}.png`) })
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
     await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(0)
     await expect(details(page)).toBeVisible()

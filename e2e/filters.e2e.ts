@@ -129,7 +129,7 @@ test.describe('the filter panel', () => {
     await expect(content.locator('.chip')).toHaveText(['All', ...category.tags.map((t) => t.name)])
     await expect(content.locator('.chip.color-lightblue')).toHaveCount(category.tags.length + 1)
     await page.waitForTimeout(300)
-    await page.screenshot({ path: '/tmp/h3/panel-open.png' })
+    await page.screenshot({ path: test.info().outputPath('panel-open.png') })
 
     const asked = await services.requests('/api/filterOptions')
     expect(asked.map((r) => [r.method, r.headers.key])).toEqual([['GET', 'mobile-rdx']])
@@ -166,7 +166,7 @@ test.describe('the filter panel', () => {
     await expect(chip(item, 'All')).toHaveClass(/chip-outline/)
     await page.waitForTimeout(600)
     await panel(page).locator('.page-content').evaluate((el) => el.scrollTo(0, 400))
-    await page.screenshot({ path: '/tmp/h3/panel-tag.png' })
+    await page.screenshot({ path: test.info().outputPath('panel-tag.png') })
     nothingCommitted(await effectOf(page, services, () => chip(item, tag.name).click()))
     await expectPanelStaysOpen(page)
 

@@ -75,7 +75,7 @@ test.describe('the catalogue list', () => {
     await expect(page.locator('.panel-right')).toHaveClass(/panel-in/)
     await page.touchscreen.tap(20, 300)
     await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/)
-    await page.screenshot({ path: `/tmp/idx/first-${test.info().project.name}.png` })
+    await page.screenshot({ path: test.info().outputPath(`first-${test.info().project.name}.png`) })
 
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(20)
@@ -214,7 +214,7 @@ test.describe('narrowing the list', () => {
     const asked = await pageRequests(services)
     expect(asked).toHaveLength(2)
     expect(asked[1]).toMatchObject({ page: 1, filter_tag: expect.anything() })
-    await page.screenshot({ path: '/tmp/idx/tag-filter.png' })
+    await page.screenshot({ path: test.info().outputPath('tag-filter.png') })
     // every card of the filtered list carries the tag
     const tagsPerCard = await cards(page).evaluateAll((all) => all.map((card) => [...card.querySelectorAll('.entry-tag')].map((tag) => tag.textContent?.trim())))
     expect(tagsPerCard.length).toBeGreaterThan(0)
@@ -340,7 +340,7 @@ test.describe('several index pages', () => {
 
     const chip = indexPage(page).locator('.index-filter-chips .chip')
     await expect(indexPage(page).locator('.navbar .back')).toContainText('Back')
-    await page.screenshot({ path: `/tmp/idx/back-${test.info().project.name}.png` })
+    await page.screenshot({ path: test.info().outputPath(`back-${test.info().project.name}.png`) })
     await expect(chip).toHaveText(`version: ${versionName}`)
     await expect.poll(async () => (await pageRequests(services)).length).toBe(2)
     expect((await pageRequests(services))[1]).toMatchObject({ page: 1, filter_version: expect.anything() })

@@ -10,7 +10,13 @@ export class Iubenda {
 
   constructor(apiKey: string, baseURL: string = settings.consentApiBase, adapter?: AxiosAdapter) {
     // axios joins the base and the path with exactly one slash
-    this.http = axios.create({ baseURL, headers: { 'Content-Type': 'application/json', ApiKey: apiKey }, adapter })
+    this.http = axios.create({
+      baseURL,
+      headers: { 'Content-Type': 'application/json', ApiKey: apiKey },
+      // the transport drops "Content-Type" from a request whose body is undefined; null sends none and keeps it
+      transformRequest: [(data: unknown) => (data === undefined || data === null ? null : JSON.stringify(data))],
+      adapter,
+    })
   }
 
   async getLegalNoticesList(type: string = PRIVACY_POLICY): Promise<PrivacyPolicy[]> {
