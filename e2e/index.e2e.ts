@@ -199,6 +199,24 @@ test.describe('narrowing the list', () => {
     await expect(searchField(page)).toHaveValue('')
   })
 
+  test('a search typed but not yet applied survives a reload for another change, and is applied after it', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await cards(page).locator('.entry-tag').first().tap()
+    await expect(indexPage(page).locator('.index-filter-chips .chip')).toHaveCount(1)
+
+    await searchField(page).tap()
+    await searchField(page).pressSequentially('castle')
+    // the tag goes before the search is applied: the list reloads at once
+    await indexPage(page).locator('.index-filter-chips .chip-delete').tap()
+    await expect(indexPage(page).locator('.index-filter-chips')).toHaveCount(0)
+    await expect(searchField(page)).toHaveValue('castle')
+    await expect.poll(async () => (await pageRequests(services)).at(-1), { timeout: 5000 }).toMatchObject({ page: 1, search_str: 'castle' })
+    expect((await pageRequests(services)).at(-1)).not.toHaveProperty('filter_tag')
+    await expect(indexPage(page).locator('.index-filter-chips')).toContainText('text: castle')
+    await expect(searchField(page)).toHaveValue('castle')
+  })
+
   test('a card\'s tag chip filters the list without opening the entry, and deleting its chip removes the filter', async ({ page, openApp, services }) => {
     await openApp()
     await expect(cards(page)).toHaveCount(10)
