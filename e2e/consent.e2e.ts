@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { currentPage, expect, openRightPanel, test, type Services } from './support/fixtures'
+import { pressBack } from './support/gestures'
 
 const POLICY_PATH = '/policy/api/privacy-policy/48152634/no-markup'
 
@@ -8,10 +9,6 @@ const consentForm = (page: Page) => gate(page).locator('form.consent-form')
 const indexPage = (page: Page) => page.locator('.view-main .page-current[data-name="index"]')
 const openDialog = (page: Page) => page.locator('.dialog.modal-in')
 const settingsItem = (page: Page) => page.locator('.panel-right').getByText('Settings', { exact: true })
-
-function pressBack(page: Page) {
-  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-}
 
 async function agree(page: Page) {
   await consentForm(page).getByRole('button', { name: 'Yes, I agree' }).tap()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
+import { navigateMainView, pressBack } from './support/gestures'
 
 const view = (page: Page) => page.locator('.view-main')
 const details = (page: Page) => view(page).locator('.page-current[data-name="details"]')
@@ -8,10 +9,7 @@ const navbar = (page: Page) => view(page).locator('.navbar:not(.navbar-previous)
 
 async function openDetails(page: Page, id: number, props?: { title: string }) {
   await expect(view(page).locator('.page-current[data-name="index"], .page-current[data-name="details"]')).toBeVisible()
-  await page.evaluate(
-    ([url, props]) => (document.querySelector('.view-main') as any).f7View.router.navigate(url, props ? { props } : {}),
-    [`/details/${id}`, props] as const,
-  )
+  await navigateMainView(page, `/details/${id}`, props)
   await expect(details(page)).toBeVisible()
 }
 
@@ -229,7 +227,7 @@ test.describe('the details page', () => {
     const browser = page.locator('.photo-browser-popup.modal-in')
     await expect(browser.locator('.photo-browser-current')).toHaveText('1')
     await page.screenshot({ path: test.info().outputPath(`details-photos-${test.info().project.name}.png`) })
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await pressBack(page)
     await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(0)
     await expect(details(page)).toBeVisible()
   })

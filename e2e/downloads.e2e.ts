@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test, type Services } from './support/fixtures'
+import { navigateMainView, pressBack } from './support/gestures'
 
 const NOT_FOUND_TEXT = 'Seems like Minecraft PE is not installed. Download the package anyway? It will be cached for some time.'
 const RESOURCES = 'Harbour Town Resources'
@@ -15,7 +16,7 @@ const loads = (page: Page) => details(page).locator('.entry-loads')
 async function openDetails(page: Page, openApp: (query?: string) => Promise<void>, id: number, query = '') {
   await openApp(query)
   await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
-  await page.evaluate((url) => (document.querySelector('.view-main') as any).f7View.router.navigate(url), `/details/${id}`)
+  await navigateMainView(page, `/details/${id}`)
   await expect(details(page).locator('.download-button').first()).toBeVisible()
 }
 
@@ -62,7 +63,7 @@ test.describe('downloading a package', () => {
     await openDetails(page, openApp, services.fixtures.twoPackages)
     await button(page, RESOURCES).tap()
     await expect(overlay(page)).toBeVisible()
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await pressBack(page)
     await expect(overlay(page)).toHaveCount(0)
     await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
     await expect(page.locator('.view-main .page-current[data-name="details"]')).toBeVisible()

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
+import { navigateMainView } from './support/gestures'
 
 const COMMENT_ALERT = 'An error has occured while sending your comment. Please try again.'
 const REPORT_ALERT = 'An error has occured while sending your report. Please try again.'
@@ -20,7 +21,7 @@ const storedCommentForm = (page: Page) => page.evaluate(() => localStorage.getIt
 
 async function openDetails(page: Page, id: number) {
   await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
-  await page.evaluate((url) => (document.querySelector('.view-main') as any).f7View.router.navigate(url), `/details/${id}`)
+  await navigateMainView(page, `/details/${id}`)
   await expect(view(page).locator('.page-current[data-name="details"]')).toBeVisible()
 }
 

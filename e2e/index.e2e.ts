@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
+import { swipeFromRightEdge } from './support/gestures'
 
 const NOT_FOUND = { status: 0, message: 'Posts is not found!' }
 
@@ -43,16 +44,6 @@ async function pullDown(page: Page) {
   for (let step = 1; step <= 12; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(150 + step * 30) })
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** a finger swipe from the right screen edge towards the middle */
-async function swipeFromRightEdge(page: Page) {
-  const { width, height } = page.viewportSize()!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: Math.round(height / 2), id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(width - 4) })
-  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(width - 4 - step * 25) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

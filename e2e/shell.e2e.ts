@@ -1,25 +1,9 @@
 import type { Page } from '@playwright/test'
 import { currentPage, expect, openRightPanel, test } from './support/fixtures'
+import { pressBack, swipeFromRightEdge } from './support/gestures'
 
 const rightPanel = (page: Page) => page.locator('.panel-right')
 const leftPanel = (page: Page) => page.locator('.panel-left')
-
-function pressBack(page: Page) {
-  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-}
-
-/** a finger swipe from the right screen edge towards the middle */
-async function swipeFromRightEdge(page: Page, startInset = 4) {
-  const { width, height } = page.viewportSize()!
-  const y = Math.round(height / 2)
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(width - startInset) })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(width - startInset - step * 25) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test.describe('the app shell', () => {
   test('opens at the start page with both side panels in place', async ({ page, openApp }) => {

@@ -22,7 +22,8 @@ const ready = oneShot<void>()
 platform().onDeviceReady(() => ready.resolve())
 const deviceReady = ready.promise
 publishHandle('deviceReady', deviceReady)
-publishHandle('clipboardReady', deviceReady.then(() => platform().clipboard()))
+// the platform hands out its clipboard once the device is ready
+publishHandle('clipboardReady', platform().clipboard())
 
 // 2. the content API client and the facade the store modules call
 const contentApi = createContentApi(createContentApiClient(settings.contentApiBase, settings.contentApiKey))

@@ -1,4 +1,5 @@
 // The consent service's records, kept as it sends them.
+import { isRecord } from '../content/isRecord'
 
 /** one legal notice; the app reads `identifier` and `version` */
 export interface PrivacyPolicy {
@@ -15,9 +16,7 @@ export interface ConsentRecord {
   [field: string]: unknown
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 export function privacyPolicyFrom(data: unknown): PrivacyPolicy {
   if (!isRecord(data)) throw new TypeError('a legal notice is not an object')

@@ -1,4 +1,5 @@
 // Module posts: every operation on the catalogue's content; the pages keep what they fetch.
+import { isRecord } from './isRecord'
 import type { Module } from 'vuex'
 import type { ContentApi } from './contentApiClient'
 import {
@@ -53,8 +54,8 @@ const NOT_FOUND_MESSAGE = 'Posts is not found!'
 
 /** the entries path answers "not found" past the last page; that is an empty page */
 export function notFoundAsEmpty(body: unknown): unknown {
-  if (Array.isArray(body) || body === null || typeof body !== 'object') return body
-  const { status, message } = body as { status?: unknown; message?: unknown }
+  if (!isRecord(body)) return body
+  const { status, message } = body
   if ((status === 0 || status === '0') && message === NOT_FOUND_MESSAGE) {
     console.info(JSON.stringify(body))
     return []

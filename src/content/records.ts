@@ -1,6 +1,7 @@
 // The records in which content travels: posts of three kinds and the small records hanging off them.
 import { sameId, type Id } from './sameId'
 import { Comment } from './comment'
+import { isRecord } from './isRecord'
 
 export { sameId, Comment }
 export type { Id }
@@ -135,14 +136,10 @@ export function entryIsDownloadable(post: Post): boolean {
 
 /** makes a post of the right kind from one decoded item; raises for an item that is no post */
 export function fromData(item: unknown): Post {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('a post item is a record')
-  const data = item as PostItem
+  if (!isRecord(item)) throw new TypeError('a post item is a record')
+  const data = item as unknown as PostItem
   if (typeof data.id !== 'number' && typeof data.id !== 'string') throw new TypeError('a post item carries an id')
   if (isRecord(data.serverData)) return new ServerPost(data)
   if (isRecord(data.seedData)) return new SeedPost(data)
   return new Post(data)
-}
-
-function isRecord(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }

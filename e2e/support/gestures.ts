@@ -1,0 +1,34 @@
+// What a person does with the phone itself: the hardware back button and finger swipes, plus
+// the router step the tests take to reach a fixture entry directly.
+import type { Page } from '@playwright/test'
+
+/** the hardware back button, as Cordova delivers it */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('backbutton'))
+  })
+}
+
+/** a finger swipe from the right screen edge towards the middle, starting `startInset` px in */
+export async function swipeFromRightEdge(page: Page, startInset = 4): Promise<void> {
+  const { width, height } = page.viewportSize()!
+  const y = Math.round(height / 2)
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(width - startInset) })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(width - startInset - step * 25) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** opens a route in the main view, as a tap on a link to it would */
+export function navigateMainView(page: Page, url: string, props?: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ([to, given]) => {
+      const view = document.querySelector('.view-main') as (Element & { f7View?: { router: { navigate(url: string, options: object): void } } }) | null
+      view?.f7View?.router.navigate(to, given ? { props: given } : {})
+    },
+    [url, props] as const,
+  )
+}

@@ -1,0 +1,4 @@
+/** a JSON object: not null, not a list, not a primitive */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
