@@ -1,5 +1,5 @@
 // Fetches one package into the app's cache directory and hands back the saved file's entry.
-import type { DeviceFacts, FileServices, FileTransferObject, FsDirectoryEntry, FsEntry, FsErrorKind, FsFileSystem, FsRequest } from '../platform/types'
+import { nativeAddress, type DeviceFacts, type FileServices, type FileTransferObject, type FsDirectoryEntry, type FsEntry, type FsErrorKind, type FsFileSystem, type FsRequest } from '../platform/types'
 import { FilesystemError, FilesystemQuotaExcess, NetworkError, type DownloaderError } from './errors'
 import { handle } from '../app/handles'
 import { platform } from '../platform'
@@ -80,7 +80,7 @@ export class FileDownloader {
       const dir = await step<FsDirectoryEntry>((ok, err) => fs.root.getDirectory(this.cacheDirname, { create: true }, ok, err))
       const name = Date.now().toString(16) + (this.guessFileExtension(url) ?? '')
       const file = await step<FsEntry>((ok, err) => dir.getFile(name, { create: true, exclusive: false }, ok, err))
-      const entry = await step<FsEntry>((ok, err) => this.fileTransfer.download(url, file.toURL(), ok, err)).catch(() => {
+      const entry = await step<FsEntry>((ok, err) => this.fileTransfer.download(url, nativeAddress(file), ok, err)).catch(() => {
         throw new TransferFailure()
       })
       console.info('Downloaded', entry)
