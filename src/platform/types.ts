@@ -72,6 +72,16 @@ export interface FsEntry {
   readonly isDirectory: boolean
   /** the entry's address on the device */
   toURL(): string
+  /** a file entry's content, as the file plug-in hands it out */
+  file?(ok: (file: SavedFile) => void, err: (error: unknown) => void): void
+  /** deletes the entry */
+  remove?(ok: () => void, err: (error: unknown) => void): void
+}
+
+/** a saved file's content: a Blob in a browser, the file plug-in's File (read with FileReader) on a phone */
+export interface SavedFile {
+  readonly size: number
+  slice(start?: number, end?: number): unknown
 }
 
 export interface FsDirectoryEntry extends FsEntry {
