@@ -109,13 +109,16 @@ test.describe('the details page', () => {
     expect(await calls(services, `/post/${services.fixtures.noComments}/comments`)).toEqual([])
   })
 
-  test('a failed first comments page says so and offers no retry', async ({ page, openApp, services }) => {
-    await services.rule({ path: `/api/post/${services.fixtures.manyComments}/comments`, status: 500, body: { status: 0 } })
+  test('a failed first comments page says so, and its "Try again" asks for it again', async ({ page, openApp, services }) => {
+    await services.rule({ path: `/api/post/${services.fixtures.manyComments}/comments`, status: 500, body: { status: 0 }, times: 1 })
     await openApp()
     await openDetails(page, services.fixtures.manyComments)
     const section = details(page).locator('.comments-section')
     await expect(section).toContainText("We couldn't load comments, sorry.")
     await expect(section.getByText('load more comments')).toHaveCount(0)
+    await section.getByText('Try again').tap()
+    await expect(section.locator('.comment-row')).toHaveCount(10)
+    expect(await calls(services, `/post/${services.fixtures.manyComments}/comments`)).toHaveLength(2)
   })
 
   test('a failed later comments page keeps the list and asks for the same page again', async ({ page, openApp, services }) => {

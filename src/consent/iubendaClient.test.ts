@@ -68,4 +68,19 @@ describe('the consent service client', () => {
     const { iubenda } = recordingIubenda([{ body: '' }])
     await expect(iubenda.createLegalNoticeConsent({ identifier: 'privacy_policy', version: 1 })).rejects.toThrow(/not a record/)
   })
+
+  it.each([
+    ['an error record', { error: true, status: 400, message: 'Bad Request' }],
+    ['the failure form', { status: 0, message: 'not recorded' }],
+    ['an empty id', { id: '', subject_id: 'subj_1' }],
+    ['a null id', { id: null, timestamp: '2025-09-01T10:00:00Z' }],
+  ])('does not take %s for a recorded consent', async (_kind, body) => {
+    const { iubenda } = recordingIubenda([{ body }])
+    await expect(iubenda.createLegalNoticeConsent({ identifier: 'privacy_policy', version: 1 })).rejects.toThrow(/no id/)
+  })
+
+  it('gives up on a held answer after 20 s', async () => {
+    const { iubenda } = recordingIubenda([{ body: [] }])
+    expect(iubenda.http.defaults.timeout).toBe(20_000)
+  })
 })

@@ -20,7 +20,8 @@ describe('the policy client', () => {
     await client.fetchPolicy(id)
     expect(sent[0].url).toBe('https://policy.example/api/privacy-policy/48152634/no-markup')
     expect(sent[0].headers).not.toHaveProperty('ApiKey')
-    expect(sent[0].timeout).toBeFalsy()
+    // a held answer ends in the page's error view
+    expect(sent[0].timeout).toBe(20_000)
   })
 
   it.each([

@@ -18,7 +18,7 @@ export interface ContentAnswer<T = unknown> {
 /** what store modules call; the client behind it stays out of their sight */
 export interface ContentApi {
   get<T = unknown>(path: string, options?: ContentRequestOptions): Promise<ContentAnswer<T>>
-  post<T = unknown>(path: string, body?: unknown): Promise<ContentAnswer<T>>
+  post<T = unknown>(path: string, body?: unknown, options?: Pick<ContentRequestOptions, 'timeout'>): Promise<ContentAnswer<T>>
 }
 
 export type FailureKind = 'no-answer' | 'bad-status' | 'step'
@@ -120,8 +120,8 @@ export function createContentApi(client: AxiosInstance): ContentApi {
       const response = await client.get(path, { params: options.params, timeout: options.timeout, bodySteps: options.bodySteps })
       return answer<T>(response)
     },
-    async post<T>(path: string, body?: unknown) {
-      return answer<T>(await client.post(path, body))
+    async post<T>(path: string, body?: unknown, options: Pick<ContentRequestOptions, 'timeout'> = {}) {
+      return answer<T>(await client.post(path, body, { timeout: options.timeout }))
     },
   }
 }

@@ -176,6 +176,46 @@ describe('details and comments', () => {
   })
 })
 
+describe('the site\'s failure form', () => {
+  it.each([
+    ['status 0 with a message', { status: 0, message: 'Comment is not added' }],
+    ['status "0" as text', { status: '0', message: 'Report is not sent' }],
+    ['status 0 without a message', { status: 0 }],
+  ])('fails a comment and a report answered with %s', async (_, body) => {
+    for (const action of [SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT]) {
+      await expect(storeAnswering(json(body)).store.dispatch('posts/' + action, { id: '1' })).rejects.toThrow(/not taken/)
+    }
+  })
+
+  it.each([
+    ['status 1', { status: 1, message: 'Comment is added' }],
+    ['a body without a status', { message: 'ok' }],
+    ['a text body', 'ok'],
+  ])('lets %s through as sent', async (_, body) => {
+    await expect(storeAnswering(json(body)).store.dispatch('posts/' + SEND_ENTRY_COMMENT, { id: '1' })).resolves.toEqual(body)
+  })
+})
+
+describe('time-outs', () => {
+  it('gives every content request the same limit, so a held answer ends', async () => {
+    const limits: Array<number | undefined> = []
+    const adapter: AxiosAdapter = async (config) => {
+      limits.push(config.timeout)
+      const raw = (config.url ?? '').endsWith('/posts') ? '[]' : (config.url ?? '').endsWith('/comments') ? '[]' : '{"id":1,"status":1}'
+      return { data: raw, status: 200, statusText: '', headers: {}, config, request: {} }
+    }
+    const store = createStore({ modules: { [POSTS]: createPostsModule(createContentApi(createContentApiClient(BASE, 'k', adapter))) } })
+    await store.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 1, count: 10 })
+    await store.dispatch({ type: 'posts/' + FETCH_ENTRY_DETAILS, id: '1' }).catch(() => undefined)
+    await store.dispatch({ type: 'posts/' + FETCH_ENTRY_COMMENTS, id: '1', page: 1, count: 10 })
+    await store.dispatch('posts/' + FETCH_CATEGORY_LIST)
+    await store.dispatch('posts/' + SEND_ENTRY_COMMENT, { id: '1' })
+    await store.dispatch('posts/' + SEND_ENTRY_REPORT, { id: '1' })
+    await store.dispatch({ type: 'posts/' + SEND_DOWNLOAD_CALLBACK, id: 1, name: 'n', link: 'l' })
+    expect(limits).toEqual(Array(7).fill(20_000))
+  })
+})
+
 describe('the download notice', () => {
   it.each([
     ['any 2xx answer', { status: 200, raw: 'not json' }, true],

@@ -169,6 +169,19 @@ describe('loading the filter options', () => {
     expect(calls.map((c) => [c.timeout, c.at])).toEqual([[2000, 0], [4000, 0]])
   })
 
+  it.each([
+    ['bodies of JSON null', { body: null }],
+    ['failed steps in the client', stepFailed],
+  ])('never retries at once twice: after %s in a row each attempt waits its time-out', async (_, failure) => {
+    const { calls } = await load([failure, failure, failure, failure, { body: goodBody }], true)
+    expect(calls.map((c) => [c.timeout, c.at])).toEqual([[2000, 0], [4000, 0], [8000, 4000], [16000, 12000], [32000, 28000]])
+  })
+
+  it('waits after a failed step that follows a retry at once, also when a failed request came between', async () => {
+    const { calls } = await load([stepFailed, noAnswer, stepFailed, { body: goodBody }], true)
+    expect(calls.map((c) => [c.timeout, c.at])).toEqual([[2000, 0], [4000, 0], [8000, 4000], [16000, 12000]])
+  })
+
   it('fills the lists in place and keeps every filter in force after a good answer', async () => {
     let lists: unknown[] = []
     const { state, kinds, announced } = await load([noAnswer, { body: goodBody }], true, (setup) => {

@@ -12,7 +12,7 @@ class FakeFileError {
 
 type Step = 'request' | 'directory' | 'file'
 
-function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown) {
+function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown, saved?: Blob) {
   const dirs = new Map<string, Set<string>>()
   const calls: string[] = []
   const entry = (fullPath: string): FsEntry => ({
@@ -49,7 +49,17 @@ function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown)
     download(source: string, target: string, ok: (e: FsEntry) => void, err: (e: unknown) => void) {
       calls.push(`download ${source} -> ${target}`)
       if (transferError !== undefined) return err(transferError)
-      ok(entry(target.replace('file:///cache', '')))
+      const fullPath = target.replace('file:///cache', '')
+      if (!saved) return ok(entry(fullPath))
+      // the file plug-in's FileEntry: its content and its removal
+      ok({
+        ...entry(fullPath),
+        file: (done) => done(saved),
+        remove: (done) => {
+          calls.push(`remove ${fullPath}`)
+          done()
+        },
+      })
     }
   }
   const services: FileServices = {
@@ -181,6 +191,19 @@ describe('download', () => {
     const failure = await downloader.download('http://h/files/a.mcpack').catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(NetworkError)
     expect(failure).not.toBeInstanceOf(FilesystemQuotaExcess)
+  })
+
+  it.each([
+    ['an HTML page', new Blob(['<!doctype html><title>Oops</title><p>Not here</p>']), false],
+    ['a cut-off archive', new Blob(['PK\x03\x04', new Uint8Array(40)]), false],
+    ['a zip archive', new Blob(['PK\x03\x04', new Uint8Array(26), 'PK\x05\x06', new Uint8Array(18)]), true],
+  ])('takes a saved file that is %s as a package: %s; anything else is removed and fails', async (_case, content, kept) => {
+    const plugins = fakePlugins(undefined, undefined, content)
+    const downloader = await FileDownloader.ready(bridge(plugins.services))
+    const outcome = await downloader.download('http://h/files/a.mcpack').catch((error: unknown) => error)
+    if (kept) expect(outcome).toMatchObject({ isFile: true })
+    else expect(outcome).toBeInstanceOf(NetworkError)
+    expect(plugins.calls.some((call) => call.startsWith('remove'))).toBe(!kept)
   })
 
   it('maps a plug-in that throws to NetworkError, without passing its cause on', async () => {

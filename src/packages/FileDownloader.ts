@@ -3,6 +3,7 @@ import { nativeAddress, type DeviceFacts, type FileServices, type FileTransferOb
 import { FilesystemError, FilesystemQuotaExcess, NetworkError, type DownloaderError } from './errors'
 import { handle } from '../app/handles'
 import { platform } from '../platform'
+import { holdsZipArchive, removeSavedFile } from './zipCheck'
 
 /** Cordova's number of Android's external cache file system */
 export const ANDROID_FS_TYPE = 9
@@ -83,6 +84,11 @@ export class FileDownloader {
       const entry = await step<FsEntry>((ok, err) => this.fileTransfer.download(url, nativeAddress(file), ok, err)).catch(() => {
         throw new TransferFailure()
       })
+      // an error page or a cut-off body is no package: it goes, and the download failed
+      if (!(await holdsZipArchive(entry).catch(() => false))) {
+        await removeSavedFile(entry)
+        throw new TransferFailure()
+      }
       console.info('Downloaded', entry)
       return entry
     } catch (cause) {

@@ -74,11 +74,21 @@ export interface FsEntry {
   toURL(): string
   /** the entry's file:// address, the one native code (transfer, opener) can map to a file */
   readonly nativeURL?: string | null
+  /** a file entry's content, as the file plug-in hands it out */
+  file?(ok: (file: SavedFile) => void, err: (error: unknown) => void): void
+  /** deletes the entry */
+  remove?(ok: () => void, err: (error: unknown) => void): void
 }
 
 /** the address to hand to a plug-in's native side: the file:// one wherever the entry has it */
 export function nativeAddress(entry: FsEntry): string {
   return entry.nativeURL || entry.toURL()
+}
+
+/** a saved file's content: a Blob in a browser, the file plug-in's File (read with FileReader) on a phone */
+export interface SavedFile {
+  readonly size: number
+  slice(start?: number, end?: number): unknown
 }
 
 export interface FsDirectoryEntry extends FsEntry {

@@ -1,7 +1,7 @@
 // The browser's file transfer: the response body streams straight into the saved file, so a
 // package is never held in memory whole.
 import type { FileTransferObject, FsEntry } from '../types'
-import { opfsFileAt, opfsStorage } from './opfsFileSystem'
+import { opfsFileAt, opfsRemoveAt, opfsStorage } from './opfsFileSystem'
 
 /** the codes of Cordova's FileTransferError */
 export const TRANSFER_ERRORS = { FILE_NOT_FOUND_ERR: 1, INVALID_URL_ERR: 2, CONNECTION_ERR: 3, ABORT_ERR: 4 } as const
@@ -71,7 +71,16 @@ export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
         const path = target.replace(/^opfs:\/\//, '').split('/').map(decodeURIComponent)
-        ok({ name: file.name, fullPath: path.join('/'), isFile: true, isDirectory: false, toURL: () => target })
+        ok({
+          name: file.name,
+          fullPath: path.join('/'),
+          isFile: true,
+          isDirectory: false,
+          toURL: () => target,
+          // like the file plug-in's FileEntry: its content, and its removal
+          file: (done, failed) => void file.getFile().then(done, (error: unknown) => failed(error)),
+          remove: (done, failed) => void opfsRemoveAt(storage, target).then(done, (error: unknown) => failed(error)),
+        })
       })()
     }
   }

@@ -100,15 +100,27 @@ export function opfsRequest(storage: StorageLike): FsRequest {
   return (kind, size, ok, err) => settle(requestOpfs(storage, kind, size), ok, err)
 }
 
-/** the saved file behind a device address given out by this file system */
-export async function opfsFileAt(storage: StorageLike, address: string): Promise<FileSystemFileHandle> {
+/** the folder and name of a device address given out by this file system */
+async function locate(storage: StorageLike, address: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
   if (!address.startsWith(SCHEME)) throw new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)
   const parts = address.slice(SCHEME.length).split('/').filter(Boolean).map(decodeURIComponent)
   const name = parts.pop()
   if (!name) throw new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)
   let dir = await storage.getDirectory()
   for (const part of parts) dir = await dir.getDirectoryHandle(part)
+  return { dir, name }
+}
+
+/** the saved file behind a device address given out by this file system */
+export async function opfsFileAt(storage: StorageLike, address: string): Promise<FileSystemFileHandle> {
+  const { dir, name } = await locate(storage, address)
   return dir.getFileHandle(name)
+}
+
+/** removes the saved file behind such an address */
+export async function opfsRemoveAt(storage: StorageLike, address: string): Promise<void> {
+  const { dir, name } = await locate(storage, address)
+  await dir.removeEntry(name)
 }
 
 export function opfsStorage(): StorageLike | undefined {

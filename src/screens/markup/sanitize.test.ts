@@ -109,7 +109,9 @@ describe('sanitizeHtml', () => {
       + '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" data-aspectratio="0.5625" frameborder="0" allowfullscreen></iframe>'
       + '<a href="minecraft:?addExternalServer=a|a:19132">add</a><a href="//cdn.example.com/y">protocol-relative</a>',
     )
-    expect(found.clean).toContain('<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" data-aspectratio="0.5625" frameborder="0" allowfullscreen="">')
+    expect(found.clean).toContain(
+      '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" data-aspectratio="0.5625" frameborder="0" allowfullscreen="" sandbox="allow-scripts allow-same-origin allow-presentation">',
+    )
     expect(found.clean).toContain('<img src="https://pics.example.com/1.png" alt="one" width="10">')
     expect(found.clean).toContain('<a href="https://example.com/x" target="_blank">link</a>')
     expect(found.clean).toContain('<a href="minecraft:?addExternalServer=a|a:19132">')

@@ -1,7 +1,10 @@
 // Site and policy markup comes from the network: nothing in it may run. Frames, pictures, links
 // and ordinary formatting stay; scripts, event handlers, srcdoc and script-running addresses go,
-// and so do style sheets, which would restyle the whole app rather than the block.
+// and so do style sheets, which would restyle the whole app rather than the block. Frames are
+// sandboxed so that none can navigate the app away, and inline styles lose what would lift
+// content out of its block.
 import DOMPurify from 'dompurify'
+import { frameSandbox } from './frameSandbox'
 
 // the default list plus the game's own scheme, which descriptions link to
 const SAFE_ADDRESS = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
@@ -13,6 +16,36 @@ const OPTIONS = {
   FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
 }
+
+function sandboxFrame(node: Element): void {
+  if (node.localName === 'iframe') node.setAttribute('sandbox', frameSandbox(node.getAttribute('src')))
+}
+
+// what takes a box out of the flow or moves it over its neighbours
+const POSITIONING = [
+  'position', 'inset', 'inset-block', 'inset-inline', 'inset-block-start', 'inset-block-end',
+  'inset-inline-start', 'inset-inline-end', 'top', 'right', 'bottom', 'left', 'z-index',
+  'transform', 'translate', 'rotate', 'scale', 'offset', 'offset-path', 'float',
+]
+
+function keepStyleInPlace(node: Element): void {
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined
+  if (!node.hasAttribute('style') || !style) return
+  for (const property of POSITIONING) style.removeProperty(property)
+  if (!style.cssText.trim()) node.removeAttribute('style')
+}
+
+// a link or area never opens in the top page or a named window of the app
+function openTargetsApart(node: Element): void {
+  if (node.hasAttribute('target') && node.getAttribute('target') !== '_blank') node.setAttribute('target', '_blank')
+}
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeType !== 1) return
+  sandboxFrame(node as Element)
+  keepStyleInPlace(node as Element)
+  openTargetsApart(node as Element)
+})
 
 /** the markup with everything that could run removed, as HTML text */
 export function sanitizeHtml(markup: string | null | undefined): string {

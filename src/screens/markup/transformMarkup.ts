@@ -2,6 +2,7 @@
 // pictures optionally become lazy picture boxes, links open outside the app.
 import { fixUrlProtocolPrefix, normaliseAddress } from './address'
 import { framePercentage, isUsablePercentage } from './frameProportion'
+import { frameSandbox } from './frameSandbox'
 
 function wrapFrame(frame: HTMLIFrameElement): void {
   const percentage = framePercentage(frame)
@@ -9,8 +10,8 @@ function wrapFrame(frame: HTMLIFrameElement): void {
   const source = (frame.getAttribute('src') || '#').trim()
   const address = normaliseAddress(source, 'https')
   frame.setAttribute('src', address)
-  // "#" is the app's own page: keep the nested copy from starting a second app
-  if (address === '#') frame.setAttribute('sandbox', '')
+  // the address has changed: "#" and the app's own origin get no rights, so no second app starts
+  frame.setAttribute('sandbox', frameSandbox(address))
   frame.setAttribute('frameborder', '0')
 
   const doc = frame.ownerDocument
