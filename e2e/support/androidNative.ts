@@ -118,7 +118,8 @@ function simulateAndroid(options: NativeOptions): void {
     ['root', 'file:///'],
   ]
   const dirs = new Set<string>(roots.map(([, url]) => url))
-  const files = new Map<string, number>()
+  // saved files by their file:// address: bytes and when they were written
+  const files = new Map<string, { bytes: Uint8Array; modified: number }>()
 
   function entry(fsName: string, fullPath: string, isDirectory: boolean): Json {
     const root = roots.find(([name]) => name === fsName)![1]
@@ -167,7 +168,7 @@ function simulateAndroid(options: NativeOptions): void {
     if (flags?.create) {
       if (exists && flags.exclusive) return failure(12) // PATH_EXISTS_ERR
       if (wantDirectory) dirs.add(nativeURL + '/')
-      else if (!files.has(nativeURL)) files.set(nativeURL, 0)
+      else if (!files.has(nativeURL)) files.set(nativeURL, { bytes: new Uint8Array(0), modified: Date.now() })
     } else if (!exists) {
       return failure(1) // NOT_FOUND_ERR
     }
@@ -198,6 +199,28 @@ function simulateAndroid(options: NativeOptions): void {
         return getEntry(args, true)
       case 'getFile':
         return getEntry(args, false)
+      case 'getFileMetadata': {
+        // LocalFilesystem.getFileMetadataForLocalURL: size, type, name, fullPath, lastModifiedDate
+        const local = parseLocal(String(args[0]))
+        const saved = local && files.get(nativeOf(local.fsName, local.path))
+        if (!local || !saved) return failure(1)
+        const name = local.path.split('/').pop() ?? ''
+        return success({ size: saved.bytes.length, type: null, name, fullPath: local.path, lastModifiedDate: saved.modified })
+      }
+      case 'readAsArrayBuffer': {
+        // FileUtils.readFileAs with [localURL, start, end]: the bytes from start to end, as an ArrayBuffer
+        const [address, start, end] = args as [string, number, number]
+        const local = parseLocal(address)
+        const saved = local && files.get(nativeOf(local.fsName, local.path))
+        if (!local || !saved) return failure(1)
+        return success(saved.bytes.slice(start, end).buffer)
+      }
+      case 'remove': {
+        const local = parseLocal(String(args[0]))
+        const url = local && nativeOf(local.fsName, local.path)
+        if (!url || !files.delete(url)) return failure(1)
+        return success()
+      }
       case 'resolveLocalFileSystemURI': {
         const local = parseLocal(String(args[0]))
         if (!local) return failure(5)
@@ -224,7 +247,7 @@ function simulateAndroid(options: NativeOptions): void {
         if (!answer.ok) return send(callbackId, failure(transferError(3, answer.status), IO_EXCEPTION))
         const body = await answer.arrayBuffer()
         send(callbackId, success({ lengthComputable: true, loaded: body.byteLength, total: body.byteLength }, true))
-        files.set(file, body.byteLength)
+        files.set(file, { bytes: new Uint8Array(body), modified: Date.now() })
         const fullPath = '/' + file.slice(fsRoot[1].length)
         send(callbackId, success(entry(fsRoot[0], fullPath, false)))
       })
