@@ -3,8 +3,11 @@
 // and so do style sheets, which would restyle the whole app rather than the block.
 import DOMPurify from 'dompurify'
 
-// the default list plus the game's own scheme, which descriptions link to
-const SAFE_ADDRESS = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// the default list plus the game's own scheme, which descriptions link to, the schemes the
+// links turn into https (ws, wss, file with a host) and those the system takes over (store pages,
+// maps); script-running schemes and html data: stay out
+const SAFE_ADDRESS =
+  /^(?:(?:(?:f|ht)tps?|wss?|file|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft|market|geo|itms-apps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 const OPTIONS = {
   ADD_TAGS: ['iframe'],
