@@ -22,3 +22,26 @@ export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup) return ''
   return DOMPurify.sanitize(String(markup), OPTIONS)
 }
+
+/** where a picture's address waits, out of the renderer's sight, until its picture box takes it */
+export const PICTURE_ADDRESS_ASIDE = 'data-lazy-src'
+
+/**
+ * the clean markup with every picture's address moved aside: inserting it into the page would
+ * otherwise fetch every picture at once, however far below the view. It is parsed in a document
+ * of its own, which fetches nothing.
+ */
+export function setPictureAddressesAside(clean: string): string {
+  if (!clean) return ''
+  const body = new DOMParser().parseFromString(clean, 'text/html').body
+  for (const img of body.querySelectorAll('img')) {
+    // only an address moved here may stand there
+    img.removeAttribute(PICTURE_ADDRESS_ASIDE)
+    const address = img.getAttribute('src')
+    if (address === null) continue
+    img.setAttribute(PICTURE_ADDRESS_ASIDE, address)
+    img.removeAttribute('src')
+    img.removeAttribute('srcset')
+  }
+  return body.innerHTML
+}
