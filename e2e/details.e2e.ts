@@ -136,7 +136,7 @@ test.describe('the details page', () => {
     expect(pages).toEqual([1, 2, 2])
   })
 
-  test('a failed entry shows the error view without a navigation bar, and "Try again" loads it again @ios', async ({ page, openApp, services }) => {
+  test('a failed entry shows the error view with a way back, and "Try again" loads it again @ios', async ({ page, openApp, services }) => {
     const path = `/api/post/${services.fixtures.noComments}`
     await services.rule({ path, status: 500, body: { status: 0 }, times: 1 })
     await openApp()
@@ -144,8 +144,7 @@ test.describe('the details page', () => {
     const error = details(page).locator('.error-block')
     await expect(error).toContainText('Error')
     await expect(error).toContainText('The application could not load any info. Please, check your internet connection and try to reload the page.')
-    await expect(view(page).locator('.navbar .title', { hasText: 'Silent Meadow' })).toHaveCount(0)
-    await expect(details(page).locator('.back')).toHaveCount(0)
+    await expect(details(page).locator('.navbar .back')).toHaveJSProperty('innerText', 'Back')
     await page.screenshot({ path: test.info().outputPath(`details-error-${test.info().project.name}.png`) })
     await services.rule({ path, delayMs: 800, times: 1 })
     await error.getByText('Try again').tap()
@@ -153,6 +152,17 @@ test.describe('the details page', () => {
     await loaded(page)
     await expect(details(page).locator('.entry-title')).toHaveText('Silent Meadow')
     expect(await calls(services, `/post/${services.fixtures.noComments}`)).toHaveLength(2)
+  })
+
+  test('the error view\'s back link leads back to the list @ios', async ({ page, openApp, services }) => {
+    await services.rule({ path: `/api/post/${services.fixtures.noComments}`, status: 500, body: { status: 0 }, times: 1 })
+    await openApp()
+    await expect(view(page).locator('.page-current[data-name="index"] .index-entry-card')).toHaveCount(10)
+    await openDetails(page, services.fixtures.noComments)
+    await expect(details(page).locator('.error-block')).toBeVisible()
+    await details(page).locator('.navbar .back').tap()
+    await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
+    await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(0)
   })
 
   test('the markup keeps its text colours but not its background colours', async ({ page, openApp, services }) => {

@@ -197,6 +197,19 @@ describe('installAddon', () => {
     expect(services.dialogs.alert).not.toHaveBeenCalled()
   })
 
+  it('hands the file over once for a double tap, and again once the opener has answered', () => {
+    const { flow, services, opener } = setUp()
+    services.downloadedAddons[0] = savedFile('a.mcpack')
+    const answers: Array<() => void> = []
+    opener.showOpenWithDialog.mockImplementation((_f: string, _m: string, cb: { error(e: unknown): void }) => void answers.push(() => cb.error(new Error('no app'))))
+    flow.installAddon(0, tap)
+    flow.installAddon(0, tap)
+    expect(opener.showOpenWithDialog).toHaveBeenCalledTimes(1)
+    answers[0]()
+    flow.installAddon(0, tap)
+    expect(opener.showOpenWithDialog).toHaveBeenCalledTimes(2)
+  })
+
   it('does nothing for an empty slot', () => {
     const { flow, opener } = setUp()
     flow.installAddon(0, tap)

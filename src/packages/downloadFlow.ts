@@ -128,18 +128,28 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
     }
   }
 
+  // a second tap while the opener has not answered the first would hand the file over twice
+  let handingOver = false
+
   function installAddon(index: number, tap: Pick<MouseEvent, 'screenX' | 'screenY'>): void {
     const file = services.downloadedAddons[index]
-    if (!file) return
+    if (!file || handingOver) return
     const address = nativeAddress(file)
     const opener = services.fileOpener()
     if (!opener) {
       console.warn('no file opener to install', address)
       return
     }
+    handingOver = true
     const callbacks = {
-      success: () => console.info('handed over', address),
-      error: (error: unknown) => console.warn('could not hand over', address, describe(error)),
+      success: () => {
+        handingOver = false
+        console.info('handed over', address)
+      },
+      error: (error: unknown) => {
+        handingOver = false
+        console.warn('could not hand over', address, describe(error))
+      },
     }
     try {
       // only the open-with dialog takes a position: open() on iOS is a preview that ignores it

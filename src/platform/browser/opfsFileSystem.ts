@@ -100,6 +100,10 @@ export function opfsRequest(storage: StorageLike): FsRequest {
   return (kind, size, ok, err) => settle(requestOpfs(storage, kind, size), ok, err)
 }
 
+export function isOpfsAddress(address: string): boolean {
+  return address.startsWith(SCHEME)
+}
+
 /** the folder and name of a device address given out by this file system */
 async function locate(storage: StorageLike, address: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
   if (!address.startsWith(SCHEME)) throw new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)

@@ -119,4 +119,30 @@ describe('sanitizeHtml', () => {
     expect(found.clean).toContain('<h2 style="color: red">')
     expect(found.tags).toEqual(expect.arrayContaining(['b', 'i', 'ul', 'li']))
   })
+
+  it.each([
+    ['the game', 'minecraft:?addExternalServer=a|a:19132'],
+    ['mail', 'mailto:help@example.invalid'],
+    ['a phone number', 'tel:+15550100'],
+    ['a text message', 'sms:+15550100'],
+    ['a web socket', 'ws://example.com/socket'],
+    ['a secure web socket', 'wss://example.com/socket'],
+    ['a shared file', 'file://server/share/pack.zip'],
+    ['the Android store', 'market://details?id=com.mojang.minecraftpe'],
+    ['a map', 'geo:52.52,13.40'],
+    ['the App Store', 'itms-apps://apps.apple.com/app/id479516143'],
+  ])('keeps a link to %s with its address', async (_case, address) => {
+    const found = await placeInPage(`<a href="${address}">tap</a><iframe src="${address}"></iframe>`)
+    expect(found.clean).toBe(`<a href="${address}">tap</a><iframe src="${address}"></iframe>`)
+  })
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['vbscript:', 'vbscript:msgbox(1)'],
+    ['html data:', 'data:text/html,<b>x</b>'],
+    ['an unknown scheme', 'intent://scan/#Intent;scheme=zxing;end'],
+  ])('drops a link address of %s', async (_case, address) => {
+    const found = await placeInPage(`<a href="${address}">tap</a>`)
+    expect(found.clean).toBe('<a>tap</a>')
+  })
 })

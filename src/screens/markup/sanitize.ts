@@ -6,8 +6,11 @@
 import DOMPurify from 'dompurify'
 import { frameSandbox } from './frameSandbox'
 
-// the default list plus the game's own scheme, which descriptions link to
-const SAFE_ADDRESS = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// the default list plus the game's own scheme, which descriptions link to, the schemes the
+// links turn into https (ws, wss, file with a host) and those the system takes over (store pages,
+// maps); script-running schemes and html data: stay out
+const SAFE_ADDRESS =
+  /^(?:(?:(?:f|ht)tps?|wss?|file|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft|market|geo|itms-apps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 const OPTIONS = {
   ADD_TAGS: ['iframe'],
@@ -51,4 +54,27 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup) return ''
   return DOMPurify.sanitize(String(markup), OPTIONS)
+}
+
+/** where a picture's address waits, out of the renderer's sight, until its picture box takes it */
+export const PICTURE_ADDRESS_ASIDE = 'data-lazy-src'
+
+/**
+ * the clean markup with every picture's address moved aside: inserting it into the page would
+ * otherwise fetch every picture at once, however far below the view. It is parsed in a document
+ * of its own, which fetches nothing.
+ */
+export function setPictureAddressesAside(clean: string): string {
+  if (!clean) return ''
+  const body = new DOMParser().parseFromString(clean, 'text/html').body
+  for (const img of body.querySelectorAll('img')) {
+    // only an address moved here may stand there
+    img.removeAttribute(PICTURE_ADDRESS_ASIDE)
+    const address = img.getAttribute('src')
+    if (address === null) continue
+    img.setAttribute(PICTURE_ADDRESS_ASIDE, address)
+    img.removeAttribute('src')
+    img.removeAttribute('srcset')
+  }
+  return body.innerHTML
 }

@@ -3,6 +3,7 @@
 import { fixUrlProtocolPrefix, normaliseAddress } from './address'
 import { framePercentage, isUsablePercentage } from './frameProportion'
 import { frameSandbox } from './frameSandbox'
+import { PICTURE_ADDRESS_ASIDE } from './sanitize'
 
 function wrapFrame(frame: HTMLIFrameElement): void {
   const percentage = framePercentage(frame)
@@ -35,10 +36,24 @@ function pictureBox(doc: Document, address: string): HTMLElement {
   return box
 }
 
+/** the picture's address resolved as the renderer resolves it, also when it was set aside */
+function pictureAddress(img: HTMLImageElement): string | undefined {
+  const aside = img.getAttribute(PICTURE_ADDRESS_ASIDE)
+  if (aside === null) return img.hasAttribute('src') ? img.src : undefined
+  try {
+    return new URL(aside, img.baseURI).href
+  } catch {
+    return aside
+  }
+}
+
 function replacePictures(root: HTMLElement): void {
-  const pictures = [...root.querySelectorAll('img')].filter((img) => img.hasAttribute('src'))
-  for (const img of pictures) img.after(pictureBox(root.ownerDocument, img.src))
-  for (const img of pictures) img.remove()
+  const pictures = [...root.querySelectorAll('img')].flatMap((img) => {
+    const address = pictureAddress(img)
+    return address === undefined ? [] : [{ img, address }]
+  })
+  for (const { img, address } of pictures) img.after(pictureBox(root.ownerDocument, address))
+  for (const { img } of pictures) img.remove()
 }
 
 function openLinksOutside(root: HTMLElement): void {
