@@ -133,7 +133,8 @@ describe('sanitizeHtml', () => {
     ['the App Store', 'itms-apps://apps.apple.com/app/id479516143'],
   ])('keeps a link to %s with its address', async (_case, address) => {
     const found = await placeInPage(`<a href="${address}">tap</a><iframe src="${address}"></iframe>`)
-    expect(found.clean).toBe(`<a href="${address}">tap</a><iframe src="${address}"></iframe>`)
+    // a frame that is no web page keeps its address and runs with nothing allowed
+    expect(found.clean).toBe(`<a href="${address}">tap</a><iframe src="${address}" sandbox=""></iframe>`)
   })
 
   it.each([
