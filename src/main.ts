@@ -16,6 +16,7 @@ import { createAdmobReady } from './packages/admobBridge'
 import { createAppStore } from './store'
 import { registerFileDownloader } from './packages/downloaderRegistration'
 import AppRoot from './app/AppRoot.vue'
+import { startHeadStart } from './app/headStart'
 
 // 1. the device-ready handle, before anything waits on it
 const ready = oneShot<void>()
@@ -32,8 +33,9 @@ const contentApi = createContentApi(createContentApiClient(settings.contentApiBa
 const iubenda = new Iubenda(settings.consentApiKey)
 publishHandle('admobReady', createAdmobReady(deviceReady))
 
-// 4. the store
+// 4. the store, and the first screen's requests at once (the gate and the index take them)
 const store = createAppStore({ contentApi, iubenda })
+startHeadStart(store)
 
 // 5. the UI framework, and the downloader handle (published without waiting)
 Framework7.use(Framework7Vue)

@@ -24,6 +24,11 @@ export interface ConsentGate {
 
 const outsideEu = (isEu: unknown) => isEu === false || isEu === undefined || isEu === null
 
+/** whether the gate lets the user through at once, given the EU check's answer */
+export function mayProceed(isEu: unknown, consentRecorded: boolean): boolean {
+  return consentRecorded || outsideEu(isEu)
+}
+
 export function createConsentGate(steps: GateSteps): ConsentGate {
   const loadStatus = ref<GateStatus>(undefined)
   const _checkEUMembership = new Deferred<unknown>()
@@ -32,7 +37,7 @@ export function createConsentGate(steps: GateSteps): ConsentGate {
 
   void _proceed.promise.then(() => steps.proceed())
   void Promise.all([_checkEUMembership.promise, _loadPrivacyPolicy.promise]).then(([isEu]) => {
-    if (steps.consentRecorded() || outsideEu(isEu)) _proceed.resolve()
+    if (mayProceed(isEu, steps.consentRecorded())) _proceed.resolve()
     else loadStatus.value = true
   })
 

@@ -15,10 +15,12 @@ export interface BrowserTransferError {
 
 type Fetch = (input: string) => Promise<Response>
 
-const CHUNK_BYTES = 1 << 20
+// the network hands over pieces of some tens of KiB; the file takes them in batches of 4 MiB,
+// which writes far faster for a few MiB of memory
+const BATCH_BYTES = 4 << 20
 
-/** writes the body through one reused buffer, so the page's heap stays flat however big the file */
-async function streamInto(body: ReadableStream<Uint8Array>, writable: FileSystemWritableFileStream): Promise<void> {
+/** writes the body in batches through one reused buffer, so the page's heap stays flat however big the file */
+export async function streamInto(body: ReadableStream<Uint8Array>, writable: FileSystemWritableFileStream, batchBytes = BATCH_BYTES): Promise<void> {
   let reader: ReadableStreamBYOBReader
   try {
     reader = body.getReader({ mode: 'byob' })
@@ -27,12 +29,19 @@ async function streamInto(body: ReadableStream<Uint8Array>, writable: FileSystem
     return body.pipeTo(writable)
   }
   try {
-    let buffer = new ArrayBuffer(CHUNK_BYTES)
+    let buffer = new ArrayBuffer(batchBytes)
+    let filled = 0
     for (;;) {
-      const { done, value } = await reader.read(new Uint8Array(buffer))
-      if (done || !value) break
-      await writable.write(value)
-      buffer = value.buffer as ArrayBuffer
+      const { done, value } = await reader.read(new Uint8Array(buffer, filled, batchBytes - filled))
+      if (value) {
+        buffer = value.buffer as ArrayBuffer
+        filled += value.byteLength
+      }
+      if (filled > 0 && (done || filled === batchBytes)) {
+        await writable.write(new Uint8Array(buffer, 0, filled))
+        filled = 0
+      }
+      if (done) break
     }
     await writable.close()
   } catch (error) {
