@@ -48,6 +48,9 @@ test.describe('the search field', () => {
     expect(await focusOf(page)).toEqual({ inField: true, value: 'golem addon', caret: 11 })
     await expect.poll(() => searches(services), { timeout: 5000 }).toEqual([null, 'golem add', 'golem addon'])
     await expect(indexPage(page).locator('.index-filter-chips')).toContainText('text: golem addon')
+    // typing on, the list stays in sight: no backdrop lies over it
+    await expect(indexPage(page).locator('.searchbar-backdrop-in')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath(`search-rebuilt-${test.info().project.name}.png`) })
 
     // the caret stays where it was, in the middle of the text
     await expect.poll(() => focusOf(page)).toEqual({ inField: true, value: 'golem addon', caret: 11 })

@@ -22,18 +22,27 @@ export function takeSearchDraft(): SearchDraft | undefined {
   return taken
 }
 
-/** the text the field holds now, or else the text left */
-export function draftText(left: SearchDraft | undefined): string | undefined {
-  return left?.field ? left.field.value : left?.text
+function isFocused(field: HTMLInputElement | undefined): field is HTMLInputElement {
+  return Boolean(field) && field!.ownerDocument.activeElement === field
 }
 
-/** gives the new field the old one's text, caret and focus; the old one had to be focused */
+/**
+ * the text the new field starts with: what is being typed into the old field, else a text typed
+ * but not yet applied; none when the search changed elsewhere (a chip, the panel), so the new
+ * field shows the search in force
+ */
+export function draftText(left: SearchDraft | undefined): string | undefined {
+  return isFocused(left?.field) ? left.field.value : left?.text
+}
+
+/** gives the new field the old one's text, caret and focus, when the old one has the focus */
 export function takeFieldOver(left: SearchDraft | undefined, field: HTMLInputElement | null | undefined): void {
   const old = left?.field
-  if (!old || !field) return
-  field.value = old.value
-  if (old.ownerDocument.activeElement !== old) return
-  const { selectionStart, selectionEnd, selectionDirection } = old
+  if (!isFocused(old) || !field) return
+  const { value, selectionStart, selectionEnd, selectionDirection } = old
+  field.value = value
+  // the field's own listeners (the framework's search bar) learn the text as from a change
+  field.dispatchEvent(new Event('change', { bubbles: true }))
   field.focus({ preventScroll: true })
   if (selectionStart !== null && selectionEnd !== null) field.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined)
 }
