@@ -260,7 +260,8 @@ test.describe('the cache across restarts', () => {
   })
 
   test('after a restart, a package older than a week and the leftovers of cut-off transfers are gone, and nothing beside the cache is touched', async ({ page, openApp, services }) => {
-    await openApp()
+    // what an earlier run left, planted from a page of the app's origin before the app starts
+    await page.goto(`${services.origin}/__control/fixtures`)
     const world = `${services.origin}/files/harbour-town.mcworld`
     const planted = await page.evaluate(async (url) => {
       const root = await navigator.storage.getDirectory()
@@ -288,13 +289,18 @@ test.describe('the cache across restarts', () => {
   })
 
   test('two downloads of the same package leave one file', async ({ page, context, openApp, services }) => {
+    const cleaned = (at: Page) => at.waitForEvent('console', { predicate: (line) => line.text().startsWith('Cache cleaned'), timeout: 15_000 })
+    const firstCleaned = cleaned(page)
     await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
     // a second window of the app, opened before the first download
     const other = await context.newPage()
+    const otherCleaned = cleaned(other)
     await other.goto(`${services.origin}/?ads=none`)
     await expect(other.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
     await navigateMainView(other, `/details/${services.fixtures.twoPackages}`)
     await expect(button(other, WORLD)).toBeVisible()
+    // each window cleans the cache once at its start; neither may meet the other's download
+    await Promise.all([firstCleaned, otherCleaned])
 
     await button(page, WORLD).tap()
     await expect(button(page, `Install ${WORLD}`)).toBeVisible()

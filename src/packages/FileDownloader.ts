@@ -198,13 +198,14 @@ export class FileDownloader {
     const dir = await this.cacheDirectory()
     if (!dir) {
       writeRecords(this.storage, {})
+      console.info('Cache cleaned: nothing saved yet')
       return
     }
     const files = await listFiles(dir)
     const plan = planSweep(files.map((file) => file.name), readRecords(this.storage), Date.now())
     for (const file of files) if (plan.remove.includes(file.name)) await removeQuietly(file)
     writeRecords(this.storage, plan.records)
-    if (plan.remove.length > 0) console.info('Cache cleaned:', plan.remove.length, 'files removed')
+    console.info(`Cache cleaned: ${Object.keys(plan.records).length} kept, ${plan.remove.length} removed`)
   }
 
   /** the cache directory as it is, without creating it; absent when there is none */
