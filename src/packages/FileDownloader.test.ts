@@ -29,7 +29,9 @@ function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown,
     fullPath,
     isFile: true,
     isDirectory: false,
-    toURL: () => `file:///cache${fullPath}`,
+    // as on cordova-android 10+: the web view's address differs from the native file:// one
+    toURL: () => `https://localhost/__cdvfile_cache-external__${fullPath}`,
+    nativeURL: `file:///cache${fullPath}`,
     remove(ok) {
       const [, dirName, name] = fullPath.split('/')
       calls.push(`remove ${name}`)

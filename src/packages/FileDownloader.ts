@@ -1,5 +1,5 @@
 // Fetches one package into the app's cache directory and hands back the saved file's entry.
-import type { DeviceFacts, FileServices, FileTransferObject, FsDirectoryEntry, FsEntry, FsErrorKind, FsFileSystem, FsRequest, KeyValueStorage, TransferProgressEvent } from '../platform/types'
+import { nativeAddress, type DeviceFacts, type FileServices, type FileTransferObject, type FsDirectoryEntry, type FsEntry, type FsErrorKind, type FsFileSystem, type FsRequest, type KeyValueStorage, type TransferProgressEvent } from '../platform/types'
 import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError, type DownloaderError } from './errors'
 import { memoryStorage, planSweep, readRecords, savedFileFor, writeRecords } from './cacheRecords'
 import { handle } from '../app/handles'
@@ -158,7 +158,7 @@ export class FileDownloader {
       try {
         transfer.download(
           url,
-          file.toURL(),
+          nativeAddress(file),
           (entry) => (settle(), ok(entry)),
           // the plug-in reports its own abort as an error
           () => (settle(), err(signal?.aborted ? new DownloadCancelled() : new TransferFailure())),

@@ -5,7 +5,7 @@ import { DownloadCancelled, FilesystemQuotaExcess, NetworkError } from './errors
 import type { DownloadOptions, FileDownloader } from './FileDownloader'
 import type { FileOpener, FsEntry } from '../platform/types'
 
-const savedFile = (name: string): FsEntry => ({ name, fullPath: `/kubrix-cache/${name}`, isFile: true, isDirectory: false, toURL: () => `file:///c/${name}` })
+const savedFile = (name: string): FsEntry => ({ name, fullPath: `/kubrix-cache/${name}`, isFile: true, isDirectory: false, toURL: () => `https://localhost/__cdvfile_cache-external__/c/${name}`, nativeURL: `file:///c/${name}` })
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -241,12 +241,13 @@ describe('installAddon', () => {
   it.each([
     [2, [300, 500]],
     [1, [150, 500]],
-  ])('on an iPad with pixel ratio %d opens the file at %j', (pixelRatio, position) => {
+  ])('on an iPad with pixel ratio %d shows the open-with menu at %j', (pixelRatio, position) => {
     const { flow, services, opener } = setUp({ device: { ipad: true, android: false, pixelRatio } })
     services.downloadedAddons[0] = savedFile('a.mcpack')
     flow.installAddon(0, tap)
-    expect(opener.open).toHaveBeenCalledWith('file:///c/a.mcpack', '*/*', expect.objectContaining({ position }))
-    expect(console.info).toHaveBeenCalled()
+    // open() would be a preview on iOS, which drops the position
+    expect(opener.open).not.toHaveBeenCalled()
+    expect(opener.showOpenWithDialog).toHaveBeenCalledWith('file:///c/a.mcpack', '*/*', expect.objectContaining({ position }))
   })
 
   it('elsewhere shows the open-with chooser, and a failure is only logged', () => {

@@ -1,6 +1,6 @@
 // The download-and-install flow behind the Download block: game check, progress dialog, the
 // interstitial beside the download, the outcome, and handing the saved file to the game.
-import type { DeviceFacts, FileOpener, FsEntry } from '../platform/types'
+import { nativeAddress, type DeviceFacts, type FileOpener, type FsEntry } from '../platform/types'
 import type { AdService } from './admobBridge'
 import { INTERSTITIAL_CLOSE } from './admobBridge'
 import { DownloadCancelled, FilesystemQuotaExcess } from './errors'
@@ -155,7 +155,7 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
   function installAddon(index: number, tap: Pick<MouseEvent, 'screenX' | 'screenY'>): void {
     const file = services.downloadedAddons[index]
     if (!file) return
-    const address = file.toURL()
+    const address = nativeAddress(file)
     const opener = services.fileOpener()
     if (!opener) {
       console.warn('no file opener to install', address)
@@ -166,11 +166,9 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
       error: (error: unknown) => console.warn('could not hand over', address, describe(error)),
     }
     try {
-      if (device.ipad) {
-        opener.open(address, MIME, { ...callbacks, position: [(tap.screenX * device.pixelRatio) / 2, tap.screenY] })
-      } else {
-        opener.showOpenWithDialog(address, MIME, callbacks)
-      }
+      // only the open-with dialog takes a position: open() on iOS is a preview that ignores it
+      const position: [number, number] | undefined = device.ipad ? [(tap.screenX * device.pixelRatio) / 2, tap.screenY] : undefined
+      opener.showOpenWithDialog(address, MIME, position ? { ...callbacks, position } : callbacks)
     } catch (error) {
       callbacks.error(error)
     }

@@ -70,10 +70,17 @@ export interface FsEntry {
   readonly fullPath: string
   readonly isFile: boolean
   readonly isDirectory: boolean
-  /** the entry's address on the device */
+  /** the entry's address for the web view (on Android 10+ an https://localhost/__cdvfile_… address) */
   toURL(): string
   /** deletes the entry; the plug-in's entries have it */
   remove?(ok: () => void, err: (error: unknown) => void): void
+  /** the entry's file:// address, the one native code (transfer, opener) can map to a file */
+  readonly nativeURL?: string | null
+}
+
+/** the address to hand to a plug-in's native side: the file:// one wherever the entry has it */
+export function nativeAddress(entry: FsEntry): string {
+  return entry.nativeURL || entry.toURL()
 }
 
 /** lists a directory: the first call gives every entry, the next an empty list */

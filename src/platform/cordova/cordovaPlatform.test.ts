@@ -73,6 +73,40 @@ describe('the Cordova wiring', () => {
     expect(bar.overlaysWebView).toHaveBeenCalledWith(true)
   })
 
+  const IPAD_AS_MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko)'
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+  const DESKTOP_LINUX = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
+
+  it.each([
+    ['android', DESKTOP_LINUX, 0, [412, 915], { android: true, ios: false, ipad: false }],
+    ['ios', IPHONE, 5, [390, 844], { android: false, ios: true, ipad: false, iphoneX: true }],
+    // an iPad's web view asks for desktop pages and says it is a Mac: the touch screen tells
+    ['ios', IPAD_AS_MAC, 5, [820, 1180], { android: false, ios: true, ipad: true, iphoneX: false }],
+    ['ios', IPAD_AS_MAC, 0, [1024, 1366], { ios: true, ipad: true }],
+  ] as const)('takes the device kind from cordova.platformId %s (%s)', (platformId, userAgent, maxTouchPoints, [width, height], facts) => {
+    vi.spyOn(window, 'screen', 'get').mockReturnValue({ width, height } as Screen)
+    const { platform } = fakeCordova({ cordova: { platformId }, navigator: { userAgent, maxTouchPoints, app: { exitApp: vi.fn() } } as unknown as CordovaWindow['navigator'] })
+    expect(platform.device).toMatchObject(facts)
+  })
+
+  it.each([
+    ['android', 'loadUrl'],
+    ['ios', 'InAppBrowser'],
+  ] as const)('on %s opens outside addresses outside the app, through %s', (platformId, way) => {
+    const loadUrl = vi.fn()
+    const open = vi.fn()
+    const windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const { platform } = fakeCordova({
+      cordova: { platformId, InAppBrowser: { open } },
+      navigator: { userAgent: IPHONE, maxTouchPoints: 5, app: { exitApp: vi.fn(), loadUrl } } as unknown as CordovaWindow['navigator'],
+    })
+    platform.openExternal('https://kubrix.example/contact/')
+    if (way === 'loadUrl') expect(loadUrl).toHaveBeenCalledWith('https://kubrix.example/contact/', { openExternal: true })
+    else expect(open).toHaveBeenCalledWith('https://kubrix.example/contact/', '_system')
+    // a plain window.open would load the page over the app's own
+    expect(windowOpen).not.toHaveBeenCalled()
+  })
+
   it('exits through navigator.app', () => {
     const { win, platform } = fakeCordova()
     platform.exitApp()

@@ -1,7 +1,6 @@
 // Thin wiring onto Cordova and its plug-ins. Each handler guards itself against a missing plug-in.
 import type { AdMobPlugin, ClipboardService, Platform } from '../types'
-import { detectDevice } from '../deviceFacts'
-import { readLaunchSwitches } from '../launch'
+import { detectCordovaDevice } from '../deviceFacts'
 import { localKeyValueStorage } from '../storage'
 import { cordovaWindow, type CordovaWindow } from './globals'
 import { cordovaFileOpener, cordovaFileServices, type CordovaFileWindow } from './filePlugins'
@@ -9,7 +8,13 @@ import { adaptAdmobPlus, type AdmobPlus } from './admobAdapter'
 
 export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc: Document = document): Platform {
   const launchQuery = window.location.search.replace(/^\?/, '')
-  const device = detectDevice(readLaunchSwitches(''), true)
+  // the launch query's emulation switches are for desktop browsers: Cordova knows its device
+  const device = detectCordovaDevice({
+    platformId: win.cordova?.platformId,
+    userAgent: win.navigator.userAgent,
+    maxTouchPoints: win.navigator.maxTouchPoints ?? 0,
+    screen: typeof window !== 'undefined' ? window.screen : { width: 0, height: 0 },
+  })
   let ads: AdMobPlugin | undefined
   let ready = false
   doc.addEventListener('deviceready', () => { ready = true }, { once: true })
@@ -32,8 +37,14 @@ export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc:
       win.navigator.app?.exitApp()
     },
     openExternal(url) {
+      // Android hands the address to the system as an intent; iOS to the in-app browser plug-in's
+      // system target. A plain window.open would load the page over the app, with no way back.
       const app = win.navigator.app
+      const browser = win.cordova?.InAppBrowser
       if (device.android && app?.loadUrl) app.loadUrl(url, { openExternal: true })
+      else if (browser) browser.open(url, '_system')
+      // without the plug-in, allow-navigation keeps the page out of the web view and the
+      // allow-intent rules hand it to the system
       else window.open(url, '_system')
     },
     clipboard() {
