@@ -204,7 +204,7 @@ test.describe('downloading a package', () => {
 })
 
 test.describe('following a download', () => {
-  test('the 64 MiB package shows its progress rising to 100%', async ({ page, openApp, services }) => {
+  test('the 64 MiB package shows its progress rising to 100% @ios', async ({ page, openApp, services }) => {
     await openDetails(page, openApp, services.fixtures.bigPackage, 'ads=none')
     await slowNetwork(page, 24 * 1024 * 1024)
     const seen = await watchProgress(page)
