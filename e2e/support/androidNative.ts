@@ -11,8 +11,13 @@
 //   <origin>/__cdvfile_<fs>__/<path>; errors are FileError codes (1 not found, 12 path exists).
 // - FileTransfer (FileTransfer.java): download maps the target with mapUriToFile, which knows only
 //   file:// (and content://) addresses; any other target leaves no file to write, and the
-//   NullPointerException ends as CONNECTION_ERR (3) with IO_EXCEPTION. Progress is sent with
-//   keepCallback before the entry of the saved file.
+//   NullPointerException ends as CONNECTION_ERR (3) with IO_EXCEPTION. The body is written as it
+//   arrives, each read sending a progress event with keepCallback ({ lengthComputable, loaded,
+//   total }, the length computable when the answer has a Content-Length and no encoding but gzip),
+//   then the entry of the saved file; a failed download deletes its file. abort(objectId) deletes
+//   the target, sends ABORT_ERR (4) and nothing after it.
+// - File remove and readEntries (LocalFilesystem.java): remove deletes a file or an empty folder,
+//   a missing one fails with NO_MODIFICATION_ALLOWED_ERR (6); readEntries lists a folder's children.
 // - FileOpener2 (FileOpener2.java): open takes the path of the address as a file; a path that is
 //   no saved file is { status: 9, message: 'File not found' }. appIsInstalled answers
 //   { status: 1, message: 'Installed' } or { status: 0, message: 'Not installed' }.
@@ -47,6 +52,8 @@ export interface NativeRecord {
   opened: Array<{ path: string; mime: string; args: unknown[] }>
   copied: string[]
   files: string[]
+  /** bytes written so far, by file address */
+  sizes: Record<string, number>
 }
 
 const DEFAULTS: NativeOptions = { gameInstalled: true, adLoad: 'ok', adShow: 'dismiss' }
@@ -175,6 +182,12 @@ function simulateAndroid(options: NativeOptions): void {
     return success(entry(dir.fsName, full, wantDirectory))
   }
 
+  // the files and folders right inside a folder (folders end in "/")
+  function children(base: string): string[] {
+    const inside = (url: string) => url !== base && url.startsWith(base) && !url.slice(base.length).replace(/\/$/, '').includes('/')
+    return [...files.keys(), ...dirs].filter(inside)
+  }
+
   function fileService(action: string, args: unknown[]): Reply | undefined {
     switch (action) {
       case 'requestAllPaths':
@@ -217,9 +230,21 @@ function simulateAndroid(options: NativeOptions): void {
       }
       case 'remove': {
         const local = parseLocal(String(args[0]))
-        const url = local && nativeOf(local.fsName, local.path)
-        if (!url || !files.delete(url)) return failure(1)
+        if (!local) return failure(5)
+        const url = nativeOf(local.fsName, local.path).replace(/\/$/, '')
+        if (files.delete(url)) return success()
+        if (!dirs.has(url + '/')) return failure(6) // fp.delete() is false
+        if (children(url + '/').length > 0) return failure(9) // INVALID_MODIFICATION_ERR
+        dirs.delete(url + '/')
         return success()
+      }
+      case 'readEntries': {
+        const local = parseLocal(String(args[0]))
+        if (!local) return failure(5)
+        const base = nativeOf(local.fsName, local.path).replace(/\/?$/, '/')
+        if (!dirs.has(base)) return failure(1)
+        const root = roots.find(([name]) => name === local.fsName)![1]
+        return success(children(base).map((url) => entry(local.fsName, '/' + url.slice(root.length), url.endsWith('/'))))
       }
       case 'resolveLocalFileSystemURI': {
         const local = parseLocal(String(args[0]))
@@ -232,26 +257,76 @@ function simulateAndroid(options: NativeOptions): void {
   }
 
   // --- FileTransfer
+  const transfers = new Map<string, { aborted: boolean; callbackId: string; file?: string; source: string; target: string; reader?: ReadableStreamDefaultReader<Uint8Array> }>()
+  const transferError = (code: number, source: string, target: string, status?: number) => ({ code, source, target, http_status: status ?? null, body: null, exception: null })
+
   function download(callbackId: string, args: unknown[]): void {
-    const [source, target] = args as [string, string]
-    const transferError = (code: number, status?: number) => ({ code, source, target, http_status: status ?? null, body: null, exception: null })
+    const [source, target, , objectId] = args as [string, string, boolean, string]
     // mapUriToFile: only a file:// address names a file the plug-in can write
     const file = /^file:\/\//.test(target) ? target : undefined
     const fsRoot = file && roots.find(([, root]) => file.startsWith(root) && root.startsWith('file://'))
     if (!file || !fsRoot) {
-      send(callbackId, failure(transferError(3), IO_EXCEPTION))
+      send(callbackId, failure(transferError(3, source, target), IO_EXCEPTION))
       return
+    }
+    const context = { aborted: false, callbackId, file, source, target } as NonNullable<ReturnType<typeof transfers.get>>
+    transfers.set(String(objectId), context)
+    // RequestContext.sendPluginResult: nothing reaches the page once the transfer is aborted
+    const reply = (result: Reply) => {
+      if (!context.aborted) send(callbackId, result)
+    }
+    const fail = (status?: number) => {
+      transfers.delete(String(objectId))
+      files.delete(file) // "Remove incomplete download"
+      reply(failure(transferError(3, source, target, status), IO_EXCEPTION))
     }
     fetch(source)
       .then(async (answer) => {
-        if (!answer.ok) return send(callbackId, failure(transferError(3, answer.status), IO_EXCEPTION))
-        const body = await answer.arrayBuffer()
-        send(callbackId, success({ lengthComputable: true, loaded: body.byteLength, total: body.byteLength }, true))
-        files.set(file, { bytes: new Uint8Array(body), modified: Date.now() })
+        if (!answer.ok || !answer.body) return fail(answer.status)
+        const encoding = answer.headers.get('content-encoding')
+        const length = answer.headers.get('content-length')
+        const progress = { lengthComputable: false, loaded: 0, total: 0 }
+        if ((encoding === null || encoding.toLowerCase() === 'gzip') && length !== null) {
+          progress.lengthComputable = true
+          progress.total = Number(length)
+        }
+        context.reader = answer.body.getReader()
+        const saved = { bytes: new Uint8Array(0), modified: Date.now() }
+        const pieces: Uint8Array[] = []
+        files.set(file, saved)
+        for (;;) {
+          const { done, value } = await context.reader.read()
+          if (context.aborted) return
+          if (done) break
+          pieces.push(value)
+          progress.loaded += value.byteLength
+          reply(success({ ...progress }, true))
+        }
+        saved.bytes = new Uint8Array(progress.loaded)
+        let at = 0
+        for (const piece of pieces) {
+          saved.bytes.set(piece, at)
+          at += piece.byteLength
+        }
+        transfers.delete(String(objectId))
         const fullPath = '/' + file.slice(fsRoot[1].length)
-        send(callbackId, success(entry(fsRoot[0], fullPath, false)))
+        reply(success(entry(fsRoot[0], fullPath, false)))
       })
-      .catch(() => send(callbackId, failure(transferError(3), IO_EXCEPTION)))
+      .catch(() => {
+        if (!context.aborted) fail()
+      })
+  }
+
+  function abortTransfer(objectId: string): void {
+    const context = transfers.get(objectId)
+    transfers.delete(objectId)
+    if (!context) return
+    setTimeout(() => {
+      if (context.file) files.delete(context.file)
+      send(context.callbackId, failure(transferError(4, context.source, context.target)))
+      context.aborted = true
+      void context.reader?.cancel()
+    }, 0)
   }
 
   // --- AdMob (admob-plus)
@@ -339,7 +414,8 @@ function simulateAndroid(options: NativeOptions): void {
         return fileService(action, args) ?? failure('Invalid action', 7)
       case 'FileTransfer':
         if (action === 'download') download(callbackId, args)
-        return action === 'download' ? undefined : success()
+        if (action === 'abort') abortTransfer(String(args[0]))
+        return action === 'download' || action === 'abort' ? undefined : success()
       case 'FileOpener2': {
         if (action === 'appIsInstalled') {
           return success(options.gameInstalled ? { status: OK, message: 'Installed' } : { status: NO_RESULT, message: 'Not installed' })
@@ -396,7 +472,7 @@ function simulateAndroid(options: NativeOptions): void {
   }
 
   win.__native = {
-    record: () => ({ calls, ...record, files: [...files.keys()] }),
+    record: () => ({ calls, ...record, files: [...files.keys()], sizes: Object.fromEntries([...files].map(([url, saved]) => [url, saved.bytes.length])) }),
     back() {
       // with the page overriding it, the button is an event; without, the system leaves the app
       if (overrideBack && messageChannel) send(messageChannel, success({ action: 'backbutton' }, true))

@@ -3,8 +3,9 @@
 import { nativeAddress, type DeviceFacts, type FileOpener, type FsEntry } from '../platform/types'
 import type { AdService } from './admobBridge'
 import { INTERSTITIAL_CLOSE } from './admobBridge'
-import { FilesystemQuotaExcess } from './errors'
-import type { FileDownloader } from './FileDownloader'
+import { DownloadCancelled, FilesystemQuotaExcess } from './errors'
+import type { DownloadProgress, FileDownloader } from './FileDownloader'
+import { throttleProgress } from './downloadProgress'
 
 export const GAME_PACKAGE_ID = 'com.mojang.minecraftpe'
 const MIME = '*/*'
@@ -20,10 +21,20 @@ export interface DownloadEntry {
   addons?: DownloadPackage[]
 }
 
+/** the modal dialog of a running download */
+export interface ProgressDialog {
+  /** shows how far the transfer is: a bar with figures once the size is known */
+  update(progress: DownloadProgress): void
+  /** the transfer has ended: nothing is left to cancel */
+  transferEnded(): void
+  close(): void
+}
+
 export interface FlowDialogs {
   /** resolves true on OK, false on Cancel */
   confirm(text: string, title: string): Promise<boolean>
-  progress(title: string): { close(): void }
+  /** a tap on its "Cancel" closes the dialog and calls onCancel */
+  progress(title: string, onCancel: () => void): ProgressDialog
   alert(text: string): void
 }
 
@@ -79,16 +90,20 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
     }
   }
 
-  async function downloadStep(url: string): Promise<Outcome> {
+  async function downloadStep(url: string, dialog: ProgressDialog, signal: AbortSignal): Promise<Outcome> {
     const downloader = services.downloader()
     if (!downloader) {
       console.warn('no downloader to download', url)
       return { error: new Error('no downloader') }
     }
+    const shown = throttleProgress((progress) => dialog.update(progress))
     try {
-      return { entry: await downloader.download(url) }
+      const entry = await downloader.download(url, { onProgress: shown.push, signal })
+      shown.flush()
+      return { entry }
     } catch (error) {
-      console.warn('download failed:', describe(error))
+      shown.stop()
+      if (!(error instanceof DownloadCancelled)) console.warn('download failed:', describe(error))
       return { error }
     }
   }
@@ -111,8 +126,17 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
         )
         if (!anyway) return
       }
-      const progress = dialogs.progress('Downloading...')
-      const [, outcome] = await Promise.all([adStep(), downloadStep(pkg.url)])
+      const cancel = new AbortController()
+      const progress = dialogs.progress('Downloading...', () => cancel.abort())
+      const ad = adStep()
+      const outcome = await downloadStep(pkg.url, progress, cancel.signal)
+      if (cancel.signal.aborted) {
+        // the dialog closed with the tap; the interstitial, if any, closes as it would
+        progress.close()
+        return
+      }
+      progress.transferEnded()
+      await ad
       progress.close()
       if ('entry' in outcome) {
         updateDownloadsCounter(pkg)
@@ -160,5 +184,18 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
     }
   }
 
-  return { downloadAddon, updateDownloadsCounter, installAddon }
+  /** a package whose file an earlier download left in the cache offers Install at once */
+  async function restoreSaved(): Promise<void> {
+    const downloader = services.downloader()
+    if (!downloader) return
+    const addons = shown().addons ?? []
+    await Promise.all(
+      addons.map(async (pkg, index) => {
+        const entry = await downloader.findSaved(pkg.url).catch(() => undefined)
+        if (entry && !services.downloadedAddons[index] && shown().addons?.[index]?.url === pkg.url) services.downloadedAddons[index] = entry
+      }),
+    )
+  }
+
+  return { downloadAddon, updateDownloadsCounter, installAddon, restoreSaved }
 }

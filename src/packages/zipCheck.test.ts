@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FsEntry } from '../platform/types'
-import { holdsZipArchive, isZipFile, removeSavedFile } from './zipCheck'
+import { holdsZipArchive, isZipFile } from './zipCheck'
 
 const bytes = (...parts: Array<string | number[]>) =>
   new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)))
@@ -46,14 +46,5 @@ describe('the saved entry', () => {
     expect(await holdsZipArchive(entry(whole))).toBe(true)
     expect(await holdsZipArchive(entry(new Blob(['<html>'])))).toBe(false)
     expect(await holdsZipArchive(entry())).toBe(true)
-  })
-
-  it('is removed through its own entry; a removal that fails is only logged', async () => {
-    const saved = entry(whole)
-    await removeSavedFile(saved)
-    expect(saved.removed).toHaveBeenCalledOnce()
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await removeSavedFile({ ...saved, remove: (_ok, err) => err(new Error('busy')) })
-    expect(warn).toHaveBeenCalled()
   })
 })

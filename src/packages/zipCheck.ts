@@ -53,19 +53,3 @@ export async function holdsZipArchive(entry: FsEntry): Promise<boolean> {
   if (!file) return true
   return isZipFile(await file)
 }
-
-/** removes the saved file; a file that cannot be removed is only logged */
-export async function removeSavedFile(entry: FsEntry): Promise<void> {
-  const remove = entry.remove
-  if (!remove) return
-  await new Promise<void>((resolve) =>
-    remove.call(
-      entry,
-      () => resolve(),
-      (error: unknown) => {
-        console.warn('could not remove', entry.fullPath, error)
-        resolve()
-      },
-    ),
-  )
-}

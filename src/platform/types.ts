@@ -91,9 +91,15 @@ export interface SavedFile {
   slice(start?: number, end?: number): unknown
 }
 
+/** lists a directory: the first call gives every entry, the next an empty list */
+export interface FsDirectoryReader {
+  readEntries(ok: (entries: FsEntry[]) => void, err: (error: unknown) => void): void
+}
+
 export interface FsDirectoryEntry extends FsEntry {
   getDirectory(path: string, options: FsOptions, ok: (dir: FsDirectoryEntry) => void, err: (error: unknown) => void): void
   getFile(path: string, options: FsOptions, ok: (file: FsEntry) => void, err: (error: unknown) => void): void
+  createReader?(): FsDirectoryReader
 }
 
 export interface FsFileSystem {
@@ -104,8 +110,19 @@ export interface FsFileSystem {
 /** requests a file system of a kind and size in bytes */
 export type FsRequest = (kind: number, size: number, ok: (fs: FsFileSystem) => void, err: (error: unknown) => void) => void
 
+/** the transfer plug-in's progress event; total counts only when lengthComputable */
+export interface TransferProgressEvent {
+  lengthComputable: boolean
+  loaded: number
+  total: number
+}
+
 export interface FileTransferObject {
   download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void
+  /** called as the transfer goes; the plug-in reads it at each event */
+  onprogress?: ((event: TransferProgressEvent) => void) | null
+  /** ends the running transfer, whose error callback then reports the abort */
+  abort?(): void
 }
 
 export type FileTransferKind = new () => FileTransferObject

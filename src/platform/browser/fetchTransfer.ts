@@ -1,6 +1,6 @@
 // The browser's file transfer: the response body streams straight into the saved file, so a
 // package is never held in memory whole.
-import type { FileTransferObject, FsEntry } from '../types'
+import type { FileTransferObject, FsEntry, TransferProgressEvent } from '../types'
 import { opfsFileAt, opfsRemoveAt, opfsStorage } from './opfsFileSystem'
 
 /** the codes of Cordova's FileTransferError */
@@ -13,20 +13,26 @@ export interface BrowserTransferError {
   http_status?: number
 }
 
-type Fetch = (input: string) => Promise<Response>
+type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>
 
 // the network hands over pieces of some tens of KiB; the file takes them in batches of 4 MiB,
 // which writes far faster for a few MiB of memory
 const BATCH_BYTES = 4 << 20
 
 /** writes the body in batches through one reused buffer, so the page's heap stays flat however big the file */
-export async function streamInto(body: ReadableStream<Uint8Array>, writable: FileSystemWritableFileStream, batchBytes = BATCH_BYTES): Promise<void> {
+export async function streamInto(
+  body: ReadableStream<Uint8Array>,
+  writable: FileSystemWritableFileStream,
+  batchBytes = BATCH_BYTES,
+  wrote: (bytes: number) => void = () => {},
+): Promise<void> {
   let reader: ReadableStreamBYOBReader
   try {
     reader = body.getReader({ mode: 'byob' })
   } catch {
     // not a byte stream: pipeTo closes the file at the end and aborts it on an error
-    return body.pipeTo(writable)
+    const counting = new TransformStream<Uint8Array, Uint8Array>({ transform: (chunk, out) => (out.enqueue(chunk), wrote(chunk.byteLength)) })
+    return body.pipeThrough(counting).pipeTo(writable)
   }
   try {
     let buffer = new ArrayBuffer(batchBytes)
@@ -36,6 +42,7 @@ export async function streamInto(body: ReadableStream<Uint8Array>, writable: Fil
       if (value) {
         buffer = value.buffer as ArrayBuffer
         filled += value.byteLength
+        wrote(value.byteLength)
       }
       if (filled > 0 && (done || filled === batchBytes)) {
         await writable.write(new Uint8Array(buffer, 0, filled))
@@ -51,10 +58,21 @@ export async function streamInto(body: ReadableStream<Uint8Array>, writable: Fil
   }
 }
 
-export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
+export function fetchTransferKind(fetcher: Fetch = (input, init) => fetch(input, init)) {
   return class FetchFileTransfer implements FileTransferObject {
+    onprogress: ((event: TransferProgressEvent) => void) | null = null
+    private aborting?: AbortController
+
+    /** like the plug-in: the running download stops and reports ABORT_ERR */
+    abort(): void {
+      this.aborting?.abort()
+    }
+
     download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void {
-      const fail = (code: number, status?: number) => err({ code, source, target, http_status: status } satisfies BrowserTransferError)
+      const aborting = new AbortController()
+      this.aborting = aborting
+      const fail = (code: number, status?: number) =>
+        err({ code: aborting.signal.aborted ? TRANSFER_ERRORS.ABORT_ERR : code, source, target, http_status: status } satisfies BrowserTransferError)
       const storage = opfsStorage()
       if (!storage) return fail(TRANSFER_ERRORS.FILE_NOT_FOUND_ERR)
       void (async () => {
@@ -66,7 +84,7 @@ export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
         }
         let response: Response
         try {
-          response = await fetcher(source)
+          response = await fetcher(source, { signal: aborting.signal })
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR)
         }
@@ -74,8 +92,16 @@ export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
           void response.body?.cancel()
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
+        // a compressed body's length says nothing of the bytes written
+        const length = response.headers.get('content-encoding') ? NaN : Number(response.headers.get('content-length'))
+        const total = Number.isFinite(length) && length > 0 ? length : 0
+        let loaded = 0
+        const wrote = (bytes: number) => {
+          loaded += bytes
+          this.onprogress?.({ lengthComputable: total > 0, loaded, total })
+        }
         try {
-          await streamInto(response.body, await file.createWritable())
+          await streamInto(response.body, await file.createWritable(), BATCH_BYTES, wrote)
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
