@@ -222,6 +222,7 @@ describe.each(['site', 'policy'] as const)('hostile inline styles in %s markup',
     ['the translate and scale properties', '<div style="translate: 0 -80px; scale: 4; height: 60px; background: red">x</div>'],
     ['a negative margin', '<div style="margin-top:-300px;height:600px;margin-bottom:-600px;background:red">x</div>'],
     ['a sticky box', `<div style="position:sticky;top:0;${cover}">x</div>`],
+    ['a float taller than its block', `<div style="float:left;${cover}">x</div>`],
     ['a fixed picture', `<svg style="position:fixed;inset:0" width="2000" height="2000"><rect width="2000" height="2000" fill="red"/></svg>`],
   ])('%s covers nothing outside its block', async (_case, markup) => {
     await freshPage()
