@@ -116,6 +116,8 @@ test.describe('the details page', () => {
     const section = details(page).locator('.comments-section')
     await expect(section).toContainText("We couldn't load comments, sorry.")
     await expect(section.getByText('load more comments')).toHaveCount(0)
+    await section.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath(`details-comments-failed-${test.info().project.name}.png`) })
     await section.getByText('Try again').tap()
     await expect(section.locator('.comment-row')).toHaveCount(10)
     expect(await calls(services, `/post/${services.fixtures.manyComments}/comments`)).toHaveLength(2)
@@ -243,6 +245,37 @@ test.describe('the details page', () => {
     await pressBack(page)
     await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(0)
     await expect(details(page)).toBeVisible()
+  })
+
+  test('hostile picture addresses run nothing in the slider or the photo browser and show the placeholder', async ({ page, openApp, services }) => {
+    const id = services.fixtures.manyPictures
+    const real = await (await fetch(`${services.origin}/api/post/${id}`, { method: 'POST', headers: { key: 'mobile-rdx' } })).json()
+    const flag = 'window.__xss=1'
+    const hostile = [
+      `<img src=x onerror="${flag}">`,
+      `${real.images[0]}" onerror="${flag}`,
+      `javascript:${flag}`,
+      `http://a"onerror="${flag}"/p.png`,
+    ]
+    await services.rule({ method: 'POST', path: `/api/post/${id}`, body: { ...real, featuredImageUrl: hostile[0], images: [...hostile.slice(1), real.images[0]] } })
+    await openApp()
+    await openDetails(page, id)
+    const slides = details(page).locator('.entry-slider swiper-slide')
+    await expect(slides).toHaveCount(5)
+    await details(page).locator('.entry-slider swiper-slide.swiper-slide-active').tap()
+    const browser = page.locator('.photo-browser-popup.modal-in')
+    await expect(browser.locator('.photo-browser-total')).toHaveText('5')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: test.info().outputPath(`details-hostile-photos-${test.info().project.name}.png`) })
+    for (let shown = 1; shown < 5; shown++) {
+      await browser.locator('.photo-browser-swiper-container, .photo-browser-swiper').first().evaluate((el) => (el as HTMLElement & { swiper: { slideNext(): void } }).swiper.slideNext())
+      await expect(browser.locator('.photo-browser-current')).toHaveText(String(shown + 1))
+    }
+    await page.waitForTimeout(500)
+    const sources = await browser.locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src') ?? ''))
+    expect(sources.length).toBeGreaterThan(0)
+    for (const source of sources) expect(source.startsWith(real.images[0]) || /^(data:image\/png|\/assets\/|.*creeper)/.test(source)).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
   })
 
   test('a tag chip sets the tag filter and opens a new index page on top', async ({ page, openApp, services }) => {

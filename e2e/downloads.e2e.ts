@@ -158,6 +158,26 @@ test.describe('downloading a package', () => {
     expect(await services.requests(`/api/post/${services.fixtures.twoPackages}/updateCountDownloads`)).toHaveLength(0)
   })
 
+  for (const [what, raw, type] of [
+    ['a 200 HTML page', '<!doctype html><html><body><h1>Service Unavailable</h1></body></html>', 'text/html; charset=utf-8'],
+    ['garbage', 'x9$Q'.repeat(500), 'application/octet-stream'],
+    // the start of an archive whose body was cut off on the way
+    ['a cut-off archive', 'PK\u0003\u0004' + 'manifest.json{"format_version":2'.repeat(20), 'application/octet-stream'],
+  ] as const) {
+    test(`shows "Download error" for ${what} and keeps no file of it`, async ({ page, openApp, services }) => {
+      await services.rule({ path: '/files/harbour-town.mcworld', status: 200, raw, headers: { 'content-type': type } })
+      await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+      const before = await countShown(page)
+      await button(page, WORLD).tap()
+      await expect(dialog(page).locator('.dialog-text')).toHaveText('Download error')
+      await dialog(page).getByText('OK').tap()
+      await expect(button(page, WORLD)).not.toContainText('Install')
+      await expect(loads(page)).toHaveText(String(before))
+      expect(await cachedFiles(page)).toEqual([])
+      expect(await services.requests(`/api/post/${services.fixtures.twoPackages}/updateCountDownloads`)).toHaveLength(0)
+    })
+  }
+
   test('tells the user about missing space, not "Download error", when the storage quota is too small', async ({ page, openApp, services }) => {
     // a nearly full device: the browser reports 1 MiB of quota, less than a download asks for
     await page.addInitScript(() => {

@@ -1,8 +1,7 @@
 // The full-screen photo browser; its framework modules load with the first opening, not the app.
 import { f7 } from 'framework7-vue'
 import type { PhotoBrowser } from 'framework7/types'
-import placeholder from '../../app/assets/creeper-placeholder.png'
-import { escapeAttribute, pictureAddress } from '../pictureAddress'
+import { photoSlide, photosOf } from './photoSlides'
 
 let installed: Promise<void> | undefined
 
@@ -14,25 +13,6 @@ function installPhotoBrowser(): Promise<void> {
     import('framework7/components/photo-browser/css'),
   ]).then(([swiper, photoBrowser]) => f7.loadModules([swiper.default, photoBrowser.default]))
   return installed
-}
-
-interface Photo {
-  url: string
-}
-
-/**
- * the framework renders a photo given as text with markup in it as HTML, and writes a photo's
- * address into src="…" unescaped: every photo goes in as a record, drawn by our own slide
- */
-export function photosOf(addresses: readonly unknown[]): Photo[] {
-  return addresses.map((address) => ({ url: pictureAddress(address) ?? placeholder }))
-}
-
-export function photoSlide(photo: Photo, index: number): string {
-  return (
-    `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${Number(index)}">` +
-    `<span class="swiper-zoom-container"><img src="${escapeAttribute(photo.url)}"></span></div>`
-  )
 }
 
 /** opens the dark photo browser over the page at the picture with that index */

@@ -24,11 +24,12 @@ function sandboxFrame(node: Element): void {
   if (node.localName === 'iframe') node.setAttribute('sandbox', frameSandbox(node.getAttribute('src')))
 }
 
-// what takes a box out of the flow or moves it over its neighbours
+// what takes a box out of the flow or moves it over its neighbours (a float stays: the block
+// holds its floats and clips what reaches past it)
 const POSITIONING = [
   'position', 'inset', 'inset-block', 'inset-inline', 'inset-block-start', 'inset-block-end',
   'inset-inline-start', 'inset-inline-end', 'top', 'right', 'bottom', 'left', 'z-index',
-  'transform', 'translate', 'rotate', 'scale', 'offset', 'offset-path', 'float',
+  'transform', 'translate', 'rotate', 'scale', 'offset', 'offset-path',
 ]
 
 function keepStyleInPlace(node: Element): void {
