@@ -67,6 +67,7 @@ test.describe('the Android app through the Cordova bridge', () => {
     await dismissAd(page)
     await expect(dialog(page)).toHaveCount(0)
     await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('android-install.png') })
 
     const record = await nativeRecord(page)
     const transfer = record.calls.find((call) => call.service === 'FileTransfer')!
@@ -88,6 +89,19 @@ test.describe('the Android app through the Cordova bridge', () => {
     await button(page, RESOURCES).tap()
     await expect(dialog(page)).toHaveCount(0)
     await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+  })
+
+  test('an interstitial that neither loads nor fails lets the download end after 10 s', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin, { adLoad: 'silent' })
+    await openEntry(page, services.fixtures.twoPackages)
+    await button(page, RESOURCES).tap()
+    await expect(dialog(page)).toContainText('Downloading...')
+    await page.waitForTimeout(8_000)
+    await expect(dialog(page)).toContainText('Downloading...')
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible({ timeout: 5_000 })
+    await expect(dialog(page)).toHaveCount(0)
+    // the ad that never came is never shown
+    expect((await nativeRecord(page)).calls.some((call) => call.action === 'adShow')).toBe(false)
   })
 
   test('without the game it asks first, and a download anyway still works', async ({ page, services }) => {
