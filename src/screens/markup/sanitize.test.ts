@@ -147,3 +147,25 @@ describe('sanitizeHtml', () => {
     expect(found.clean).toBe('<a>tap</a>')
   })
 })
+
+describe('setPictureAddressesAside', () => {
+  it('moves every picture address aside, so inserting the markup fetches nothing', async () => {
+    const found = await page.evaluate(async () => {
+      const { sanitizeHtml, setPictureAddressesAside } = (window as any).markup
+      const asked: string[] = []
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => asked.push(entry.name))).observe({ type: 'resource', buffered: false })
+      const host = document.createElement('div')
+      host.innerHTML = setPictureAddressesAside(sanitizeHtml(
+        '<p>a</p><img src="http://127.0.0.1:9/far-1.png" srcset="http://127.0.0.1:9/far-1@2x.png 2x" alt="one"><img data-lazy-src="http://127.0.0.1:9/smuggled.png"><img alt="no address">',
+      ))
+      document.body.append(host)
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      return {
+        html: host.innerHTML,
+        asked: asked.filter((name) => /far-1|smuggled/.test(name)),
+      }
+    })
+    expect(found.html).toBe('<p>a</p><img alt="one" data-lazy-src="http://127.0.0.1:9/far-1.png"><img><img alt="no address">')
+    expect(found.asked).toEqual([])
+  })
+})
