@@ -24,6 +24,8 @@
 // - AdMob (admob-plus, AdMob.java / Interstitial.java): ready keeps the event callback; events are
 //   { type, data: { adId, ... } }; adLoad emits load then resolves, or loadfail then rejects; adShow
 //   resolves when loaded, and a failure to present comes only as admob.ad.showfail.
+// - InAppBrowser (InAppBrowser.java): open with "_system" hands the address to the system, other
+//   targets show it in a browser window of the app.
 // - Clipboard (cordova-clipboard) copy, StatusBar (_ready answers visible), FirebaseAnalytics: record.
 // Unknown services fail with CLASS_NOT_FOUND_EXCEPTION as PluginManager does.
 import type { Page } from '@playwright/test'
@@ -48,6 +50,8 @@ export interface NativeRecord {
   exited: boolean
   /** addresses handed to the system by an intent */
   external: string[]
+  /** addresses shown in the in-app browser's own window, over the app */
+  inAppBrowser: string[]
   /** files handed to other apps: path, MIME type, the chooser's flag and position */
   opened: Array<{ path: string; mime: string; args: unknown[] }>
   copied: string[]
@@ -90,7 +94,7 @@ function simulateAndroid(options: NativeOptions): void {
   const NO_RESULT = 0
   const secret = 20260101
   const calls: Array<{ service: string; action: string; args: unknown[] }> = []
-  const record = { exited: false, external: [] as string[], opened: [] as Array<{ path: string; mime: string; args: unknown[] }>, copied: [] as string[] }
+  const record = { exited: false, external: [] as string[], inAppBrowser: [] as string[], opened: [] as Array<{ path: string; mime: string; args: unknown[] }>, copied: [] as string[] }
 
   const win = window as unknown as {
     cordova?: { callbackFromNative(id: string, ok: boolean, status: number, args: Json[], keep: boolean): void }
@@ -441,8 +445,16 @@ function simulateAndroid(options: NativeOptions): void {
         return success()
       case 'StatusBar':
         return action === '_ready' ? success(true) : success()
-      case 'FirebaseAnalytics':
       case 'InAppBrowser':
+        // InAppBrowser.java: "_system" goes to openExternal (an intent), anything else but
+        // "_self" is a browser window inside the app
+        if (action === 'open') {
+          const [url, target] = args as [string, string]
+          if (target === '_system') record.external.push(url)
+          else record.inAppBrowser.push(url)
+        }
+        return undefined
+      case 'FirebaseAnalytics':
         return success()
       default:
         return failure('Class not found', CLASS_NOT_FOUND)

@@ -5,6 +5,7 @@ import { localKeyValueStorage } from '../storage'
 import { cordovaWindow, type CordovaWindow } from './globals'
 import { cordovaFileOpener, cordovaFileServices, type CordovaFileWindow } from './filePlugins'
 import { adaptAdmobPlus, type AdmobPlus } from './admobAdapter'
+import { newWindowsInSystemBrowser, sendNewWindowLinksOutside, sentThisTask } from './outsideLinks'
 
 export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc: Document = document): Platform {
   const launchQuery = window.location.search.replace(/^\?/, '')
@@ -18,7 +19,8 @@ export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc:
   let ads: AdMobPlugin | undefined
   let ready = false
   doc.addEventListener('deviceready', () => { ready = true }, { once: true })
-  return {
+  const sentOut = sentThisTask()
+  const platform: Platform = {
     device,
     launchQuery,
     onDeviceReady(callback) {
@@ -39,6 +41,8 @@ export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc:
     openExternal(url) {
       // Android hands the address to the system as an intent; iOS to the in-app browser plug-in's
       // system target. A plain window.open would load the page over the app, with no way back.
+      // one tap may reach here after the UI framework already sent the same link out
+      if (sentOut.has(url)) return
       const app = win.navigator.app
       const browser = win.cordova?.InAppBrowser
       if (device.android && app?.loadUrl) app.loadUrl(url, { openExternal: true })
@@ -46,6 +50,7 @@ export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc:
       // without the plug-in, allow-navigation keeps the page out of the web view and the
       // allow-intent rules hand it to the system
       else window.open(url, '_system')
+      sentOut.mark(url)
     },
     clipboard() {
       return new Promise((resolve) => {
@@ -87,4 +92,7 @@ export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc:
       return ads
     },
   }
+  sendNewWindowLinksOutside(doc, (url) => platform.openExternal(url))
+  platform.onDeviceReady(() => newWindowsInSystemBrowser(win.cordova, sentOut))
+  return platform
 }
