@@ -136,10 +136,11 @@ test.describe('the offline catalogue', () => {
 
   test('sending a comment offline shows its own error and keeps the text', async ({ page, openApp, services }) => {
     await openApp()
-    const entry = services.fixtures.commentable
+    // an entry nobody comments on in these tests, so its first page stays as it was kept
+    const entry = services.fixtures.manyComments
     await openDetails(page, entry)
-    await expect(details(page).locator('.comment-row')).toHaveCount(2)
-    await expect.poll(async () => (await keptRecord(page, `entry:${entry}`))?.value.comments).toHaveLength(2)
+    await expect(details(page).locator('.comment-row')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, `entry:${entry}`))?.value.comments).toHaveLength(10)
     await servicesUnreachable(page)
     await page.goto(`${services.origin}/`)
     await expect(notice(page)).toBeVisible()
