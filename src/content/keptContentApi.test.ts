@@ -7,8 +7,10 @@ function memoryBackend(): KeptBackend {
   const data = new Map<string, string>()
   return {
     get: vi.fn(async (key: string) => data.get(key)),
-    setMany: async (pairs) => pairs.forEach(([key, value]) => data.set(key, value)),
-    delMany: async (keys) => keys.forEach((key) => data.delete(key)),
+    commit: async (puts, drops) => {
+      puts.forEach(([key, value]) => data.set(key, value))
+      drops.forEach((key) => data.delete(key))
+    },
   }
 }
 

@@ -24,8 +24,10 @@ function memoryBackend(): KeptBackend & { keys(): string[] } {
   return {
     keys: () => [...data.keys()].filter((key) => key !== 'manifest').sort(),
     get: async (key) => data.get(key),
-    setMany: async (pairs) => pairs.forEach(([key, value]) => data.set(key, value)),
-    delMany: async (keys) => keys.forEach((key) => data.delete(key)),
+    commit: async (puts, drops) => {
+      puts.forEach(([key, value]) => data.set(key, value))
+      drops.forEach((key) => data.delete(key))
+    },
   }
 }
 
@@ -66,8 +68,7 @@ describe('the kept store', () => {
   it('reads nothing, and fails nothing, when the storage cannot be used', async () => {
     const broken: KeptBackend = {
       get: () => Promise.reject(new Error('no storage')),
-      setMany: () => Promise.reject(new Error('no storage')),
-      delMany: () => Promise.reject(new Error('no storage')),
+      commit: () => Promise.reject(new Error('no storage')),
     }
     const store = createKeptStore(broken)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

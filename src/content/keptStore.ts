@@ -1,7 +1,7 @@
 // What the app keeps on the device for offline use, bounded by size and by the number of entries:
 // each record is JSON text under its key, and a list of the records, oldest first, tells which to
 // drop when a new one would go over a bound.
-import { createStore, delMany, get, setMany, type UseStore } from 'idb-keyval'
+import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval'
 
 export interface KeptLimits {
   /** the most bytes all records may take together */
@@ -24,11 +24,10 @@ export interface Kept<T = unknown> {
   value: T
 }
 
-/** the storage underneath: text under keys */
+/** the storage underneath: text under keys, written and dropped together or not at all */
 export interface KeptBackend {
   get(key: string): Promise<string | undefined>
-  setMany(pairs: [string, string][]): Promise<void>
-  delMany(keys: string[]): Promise<void>
+  commit(puts: [string, string][], drops: string[]): Promise<void>
 }
 
 export interface KeptStore {
@@ -79,12 +78,14 @@ export function createKeptStore(backend: KeptBackend, limits: KeptLimits = KEPT_
     const items = [...(await listed()).filter((item) => item.key !== key), { key, bytes }]
     const drop = keysToDrop(items, limits)
     const left = items.filter((item) => !drop.includes(item.key))
-    await backend.setMany([
-      [key, text],
-      [MANIFEST, JSON.stringify(left)],
-    ])
+    await backend.commit(
+      [
+        [key, text],
+        [MANIFEST, JSON.stringify(left)],
+      ],
+      drop,
+    )
     manifest = Promise.resolve(left)
-    if (drop.length) await backend.delMany(drop)
   }
 
   return {
@@ -113,7 +114,12 @@ export function indexedDbBackend(name = 'kubrix-kept'): KeptBackend {
   const db = () => (store ??= createStore(name, 'kept'))
   return {
     get: (key) => get<string>(key, db()),
-    setMany: (pairs) => setMany(pairs, db()),
-    delMany: (keys) => delMany(keys, db()),
+    // one transaction, so the list of records never disagrees with the records
+    commit: (puts, drops) =>
+      db()('readwrite', (store) => {
+        for (const [key, text] of puts) store.put(text, key)
+        for (const key of drops) store.delete(key)
+        return promisifyRequest(store.transaction)
+      }),
   }
 }
