@@ -154,6 +154,18 @@ test.describe('the offline catalogue', () => {
     await expect(form.locator('[name="comment"]')).toHaveValue('Written on a train')
   })
 
+  test('a user who consented inside the EU goes on to the kept catalogue without the services', async ({ page, openApp, services }) => {
+    await services.setEu(true)
+    await openApp()
+    await currentPage(page).getByRole('button', { name: 'Yes, I agree' }).tap()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(notice(page)).toBeVisible()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+  })
+
   test('a first start without the services, never through the gate, shows the policy error', async ({ page, services }) => {
     await servicesUnreachable(page)
     await page.goto(`${services.origin}/`)
