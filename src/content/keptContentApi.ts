@@ -64,7 +64,12 @@ function kindOf(path: string, params: Record<string, unknown> | undefined, defau
   }
   const entry = /^\/post\/([^/]+)(\/comments)?$/.exec(path)
   if (!entry) return undefined
-  const id = decodeURIComponent(entry[1])
+  let id: string
+  try {
+    id = decodeURIComponent(entry[1])
+  } catch {
+    return undefined
+  }
   if (!entry[2]) return { what: 'details', id }
   return Number(params?.page) === 1 ? { what: 'comments', id } : undefined
 }
