@@ -2,6 +2,7 @@
 import { isRecord } from './isRecord'
 import type { Module } from 'vuex'
 import type { ContentApi } from './contentApiClient'
+import { carryKept } from './keptContentApi'
 import {
   FETCH_CATEGORY_LIST, FETCH_ENTRIES, FETCH_ENTRY_COMMENTS, FETCH_ENTRY_DETAILS,
   SEND_DOWNLOAD_CALLBACK, SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT,
@@ -91,8 +92,8 @@ export function createPostsModule(api: ContentApi): Module<PostsState, unknown> 
     state: () => ({ categories: [], categoriesLoaded: false }),
     actions: {
       async [FETCH_ENTRIES](_, request: PageRequest): Promise<Post[]> {
-        const { data } = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty], ...TIMED })
-        return listOf(data, 'entries').map(fromData)
+        const answer = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty], ...TIMED })
+        return carryKept(answer, listOf(answer.data, 'entries').map(fromData))
       },
 
       async [FETCH_ENTRY_DETAILS](_, request: DetailsRequest): Promise<Post> {

@@ -18,7 +18,11 @@ export interface ClipboardService {
 export interface StatusBarStyle {
   androidOverlaysWebView: boolean
   androidBackgroundColor: string
+  /** the bar's own text and icons on Android; white when absent */
+  androidTextColor?: 'white' | 'black'
   iosOverlaysWebView: boolean
+  /** the bar's own text and icons on iOS; absent leaves them as the packaging set them */
+  iosTextColor?: 'white' | 'black'
 }
 
 export interface KeyValueStorage {

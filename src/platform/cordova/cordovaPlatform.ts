@@ -74,12 +74,15 @@ export function createCordovaPlatform(win: CordovaWindow = cordovaWindow(), doc:
       this.onDeviceReady(() => {
         const bar = win.StatusBar
         if (!bar) return
+        // "default" is the plug-in's word for dark text
+        const text = (color: 'white' | 'black') => (color === 'white' ? bar.styleLightContent() : bar.styleDefault())
         if (device.android) {
           bar.overlaysWebView(style.androidOverlaysWebView)
-          bar.styleLightContent()
+          text(style.androidTextColor ?? 'white')
           bar.backgroundColorByHexString(style.androidBackgroundColor)
         } else {
           bar.overlaysWebView(style.iosOverlaysWebView)
+          if (style.iosTextColor) text(style.iosTextColor)
         }
       })
     },

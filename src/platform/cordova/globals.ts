@@ -7,6 +7,7 @@ export interface CordovaClipboardPlugin {
 export interface CordovaStatusBar {
   overlaysWebView(overlays: boolean): void
   styleLightContent(): void
+  styleDefault(): void
   backgroundColorByHexString(color: string): void
 }
 
