@@ -1,5 +1,5 @@
 // The privacy-policy service: a plain GET, without headers or time-out of our own.
-import axios, { type AxiosAdapter } from 'axios'
+import { createTransport, type Fetcher } from '../http/transport'
 
 export interface PolicyAnswer {
   status: number
@@ -10,15 +10,14 @@ export interface PolicyClient {
   fetchPolicy(id: string | number): Promise<PolicyAnswer>
 }
 
-export function createPolicyClient(base: string, adapter?: AxiosAdapter): PolicyClient {
+export function createPolicyClient(base: string, fetcher?: Fetcher): PolicyClient {
   // the answer is judged by its reader, so every status and the raw text come back
-  const http = axios.create({ adapter, responseType: 'text', transformResponse: [(body: unknown) => body], validateStatus: () => true })
+  const send = createTransport({ fetcher, acceptStatus: () => true })
   return {
     async fetchPolicy(id) {
       const url = `${base.replace(/\/*$/, '/')}api/privacy-policy/${encodeURIComponent(String(id))}/no-markup`
-      const response = await http.get(url)
-      const body = response.data
-      return { status: response.status, body: typeof body === 'string' ? body : body == null ? '' : JSON.stringify(body) }
+      const answer = await send({ method: 'GET', url })
+      return { status: answer.status, body: answer.text }
     },
   }
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-// the real client runs over a stand-in transport, which has to raise the client's own errors
-// eslint-disable-next-line no-restricted-imports
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+// the real client and transport run over a stand-in fetch
+import type { Fetcher } from '../http/transport'
 import { createStore } from 'vuex'
 import { createContentApi, createContentApiClient } from './contentApiClient'
 import { createPostsModule, POSTS, type PostsState } from './postsModule'
@@ -25,15 +24,12 @@ const post = (id: number, extra = {}) => ({ id, name: `Entry ${id}`, featuredIma
 // the real client over a stand-in transport that records what goes out and gives the answer
 function storeAnswering(answer: Answer) {
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ method: (config.method ?? '').toUpperCase(), url: (config.url ?? '').slice(BASE.length - 1), body: (config.data as string | null) ?? undefined })
-    if (answer === 'no-answer') throw new AxiosError('network down', 'ERR_NETWORK', config, {})
-    const status = answer.status ?? 200
-    const response = { data: answer.raw ?? '', status, statusText: '', headers: {}, config, request: {} }
-    if (status > 299) throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, {}, response)
-    return response
+  const fetcher: Fetcher = async (url, init) => {
+    sent.push({ method: init.method ?? '', url: url.slice(BASE.length - 1), body: (init.body as string | null) ?? undefined })
+    if (answer === 'no-answer') throw new TypeError('Failed to fetch')
+    return new Response(answer.raw ?? '', { status: answer.status || 200 })
   }
-  const api = createContentApi(createContentApiClient(BASE, 'mobile-rdx', adapter))
+  const api = createContentApi(createContentApiClient(BASE, 'mobile-rdx', fetcher))
   const store = createStore({ modules: { [POSTS]: createPostsModule(api) } })
   return { store, sent, state: () => (store.state as Record<string, PostsState>)[POSTS] }
 }
