@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { HttpError } from '../http/transport'
 import { createStore } from 'vuex'
 import type { ContentApi } from '../content/contentApiClient'
 import { FETCH_FILTERING_OPTIONS, createFilteringModule, type FilterChange, type FilteringState } from './filteringModule'
@@ -12,8 +13,9 @@ const v170 = { versionId: '1', name: '1.21.70' }
 const goodBody = { categories: [maps, addons], versions: [v170] }
 
 // failures shaped as the client raises them: one with the request made, one with an answer, one with neither
-const noAnswer = () => Object.assign(new Error('timeout'), { isAxiosError: true, request: {} })
-const badStatus = () => Object.assign(new Error('500'), { isAxiosError: true, request: {}, response: { status: 500 } })
+const request = { method: 'get', url: 'https://api.example/filterOptions' }
+const noAnswer = () => new HttpError('no-answer', 'timeout of 2000ms exceeded', request, undefined, 'ECONNABORTED')
+const badStatus = () => new HttpError('bad-status', 'Request failed with status code 500', request, { status: 500, text: '', request })
 const stepFailed = () => new Error('a body step failed')
 
 type Step = { body: unknown } | (() => Error)
