@@ -19,6 +19,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const DOWNLOAD_RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS ?? 3)
 const PAGES = [5, 10, 25, 50]
 const MIB = 1 << 20
+// BENCH_ONLY=paging,tap measures only those parts (launch, paging, tap, download, posts)
+const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim())
+const want = (part: string) => !ONLY || ONLY.includes(part)
 
 async function startServices(): Promise<{ origin: string; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
@@ -48,6 +51,7 @@ function sent(request: Request): Sent {
 }
 
 const closeAll = (opened: Opened) => opened.context.close()
+class Skipped extends Error {}
 
 async function main() {
   const services = await startServices()
@@ -88,7 +92,7 @@ async function main() {
     console.log('requests of the first screen:', [chain.eu, ...chain.policy, chain.posts].map((request) => request.url).join(', '))
 
     // launch, both sides taking turns
-    for (const rate of [1, 4]) {
+    for (const rate of want('launch') ? [1, 4] : []) {
       const times = { app: [] as number[], plain: [] as number[] }
       for (let run = 0; run < RUNS; run++) {
         for (const [name, side] of [['app', app], ['plain', plain]] as const) {
@@ -100,8 +104,10 @@ async function main() {
       const target = rate === 4 ? 1.5 : undefined
       rows.push(judge(`launch → 10 cards, CPU ×${rate} (ms)`, median(times.app), median(times.plain), target, 'at most'))
     }
-    rows.push(judge('JS + CSS before the first cards (KB gzip)', (bytes.js + bytes.css) / 1000, undefined, 120, 'absolute'))
-    rows.push(judge('fonts before the first cards (KB)', bytes.fonts / 1000, undefined, 10, 'absolute'))
+    if (want('launch')) {
+      rows.push(judge('JS + CSS before the first cards (KB gzip)', (bytes.js + bytes.css) / 1000, undefined, 120, 'absolute'))
+      rows.push(judge('fonts before the first cards (KB)', bytes.fonts / 1000, undefined, 10, 'absolute'))
+    }
 
     // paging at CPU ×1
     const pagingOf = async (side: Side): Promise<Paging> => {
@@ -110,9 +116,10 @@ async function main() {
       await closeAll(opened)
       return result
     }
+    const at = (result: Paging, n: number) => result.points.find((point) => point.page === n)!
+    if (want('paging')) {
     const appPaging = await pagingOf(app)
     const plainPaging = await pagingOf(plain)
-    const at = (result: Paging, n: number) => result.points.find((point) => point.page === n)!
     for (const n of PAGES) {
       rows.push(judge(`heap after GC at page ${n} (MB)`, at(appPaging, n).heap / 1e6, at(plainPaging, n).heap / 1e6))
       rows.push(judge(`DOM nodes at page ${n}`, at(appPaging, n).nodes, at(plainPaging, n).nodes))
@@ -123,22 +130,23 @@ async function main() {
     rows.push(judge('append growth, page 50 / page 5', growth(appPaging, 'appendMs'), growth(plainPaging, 'appendMs'), 1.25, 'absolute'))
     const longest = (result: Paging) => Math.max(0, ...result.longTasks)
     rows.push(judge('longest task while appending, CPU ×1 (ms)', longest(appPaging), longest(plainPaging), 50, 'absolute'))
+    }
 
     // tap → details at CPU ×4
     const taps = { app: [] as number[], plain: [] as number[] }
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (want('tap') ? RUNS : 0); run++) {
       for (const [name, side] of [['app', app], ['plain', plain]] as const) {
         const opened = await openSide(browser, side, 1, chain)
         taps[name].push(await tapToDetails(opened, side, 4))
         await closeAll(opened)
       }
     }
-    rows.push(judge('tap → details content, CPU ×4 (ms)', median(taps.app), median(taps.plain), 2.5, 'at most'))
+    if (want('tap')) rows.push(judge('tap → details content, CPU ×4 (ms)', median(taps.app), median(taps.plain), 2.5, 'at most'))
 
     // the 64 MiB package at CPU ×4: the app's download against the body piped into a file
     const packageUrl = `${origin}/files/big-64mib.mcpack`
     const downloads = { app: [] as Awaited<ReturnType<typeof watchDownload>>[], plain: [] as Awaited<ReturnType<typeof watchDownload>>[] }
-    for (let run = 0; run < DOWNLOAD_RUNS; run++) {
+    for (let run = 0; run < (want('download') ? DOWNLOAD_RUNS : 0); run++) {
       const opened = await openSide(browser, app, 1, chain, '?ads=none')
       await opened.page.evaluate((id) => {
         const view = document.querySelector('.view-main') as Element & { f7View?: { router: { navigate(url: string): void } } }
@@ -154,15 +162,18 @@ async function main() {
       await closeAll(opened)
     }
     const of = (list: typeof downloads.app, field: 'mibPerSecond' | 'peakGrowth' | 'afterGcGrowth') => median(list.map((d) => d[field]))
+    if (want('download')) {
     rows.push(judge('64 MiB download, CPU ×4 (MiB/s)', of(downloads.app, 'mibPerSecond'), of(downloads.plain, 'mibPerSecond'), 0.9, 'at least'))
     rows.push(judge('download: peak heap growth (MiB)', of(downloads.app, 'peakGrowth') / MIB, of(downloads.plain, 'peakGrowth') / MIB, 5, 'absolute'))
     rows.push(judge('download: heap growth after GC (MiB)', of(downloads.app, 'afterGcGrowth') / MIB, of(downloads.plain, 'afterGcGrowth') / MIB, 5, 'absolute'))
+    }
   } finally {
     await browser.close()
   }
 
   // the posts endpoint against a trivial route of the same server
   try {
+    if (!want('posts')) throw new Skipped()
     const trivial = await loadRoute(origin, { method: 'GET', path: '/__bench/ping' })
     const posts = await loadRoute(origin, {
       method: 'POST',
@@ -173,6 +184,8 @@ async function main() {
     if (posts.failed || trivial.failed) console.warn(`failed requests: posts ${posts.failed}, trivial ${trivial.failed}`)
     rows.push(judge('POST /posts, 50 connections (req/s)', posts.perSecond, trivial.perSecond, 0.25, 'at least'))
     rows.push(judge('POST /posts, 50 connections: p99 (ms)', posts.p99, trivial.p99, 50, 'absolute'))
+  } catch (error) {
+    if (!(error instanceof Skipped)) throw error
   } finally {
     services.stop()
   }
