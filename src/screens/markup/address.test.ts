@@ -2,10 +2,8 @@
 // The table runs twice: under Node's URL, and in real Chromium, whose URL differs from the
 // standard for non-special schemes (and is the URL of Android's web view).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'esbuild'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
-import { chromiumPath } from '../../../e2e/support/chromium'
+import type { Page } from 'playwright-core'
+import { openModuleInChromium, type ModulePage } from '../../../e2e/support/moduleInChromium'
 import { normaliseAddress } from './address'
 
 const cases: Array<[string, string, string]> = [
@@ -38,22 +36,16 @@ describe('normaliseAddress under Node', () => {
 })
 
 describe('in Chromium', () => {
-  let browser: Browser
+  let inChromium: ModulePage
   let page: Page
 
   beforeAll(async () => {
-    const bundle = await build({
-      entryPoints: [fileURLToPath(new URL('./address.ts', import.meta.url))],
-      bundle: true, write: false, format: 'iife', globalName: 'address',
-    })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-    page = await browser.newPage()
-    await page.setContent('<!doctype html><html><body></body></html>')
-    await page.addScriptTag({ content: bundle.outputFiles[0].text })
+    inChromium = await openModuleInChromium(new URL('./address.ts', import.meta.url), 'address')
+    page = inChromium.page
   }, 30_000)
 
   afterAll(async () => {
-    await browser?.close()
+    await inChromium?.close()
   })
 
   it('normalises every address of the table as the standard does', async () => {

@@ -2,27 +2,19 @@
 // happy-dom does not parse the way browsers do, so the sanitiser is tried in real Chromium,
 // where a payload that survives would actually run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'esbuild'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
-import { chromiumPath } from '../../../e2e/support/chromium'
+import type { Page } from 'playwright-core'
+import { openModuleInChromium, type ModulePage } from '../../../e2e/support/moduleInChromium'
 
-let browser: Browser
+let inChromium: ModulePage
 let page: Page
 
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./sanitize.ts', import.meta.url))],
-    bundle: true, write: false, format: 'iife', globalName: 'markup',
-  })
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-  page = await browser.newPage()
-  await page.setContent('<!doctype html><html><body></body></html>')
-  await page.addScriptTag({ content: bundle.outputFiles[0].text })
+  inChromium = await openModuleInChromium(new URL('./sanitize.ts', import.meta.url), 'markup')
+  page = inChromium.page
 }, 30_000)
 
 afterAll(async () => {
-  await browser?.close()
+  await inChromium?.close()
 })
 
 /** sanitises in the page, places the result in the document and reports what is in it */
