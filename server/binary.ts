@@ -94,6 +94,61 @@ export interface ZipEntry {
 // 2025-01-01 00:00 in MS-DOS form, fixed so that the same name always gives the same bytes.
 const DOS_TIME = 0
 const DOS_DATE = ((2025 - 1980) << 9) | (1 << 5) | 1
+const UTF8_NAMES = 0x0800
+// the checksum and sizes follow the data in a descriptor
+const DESCRIPTOR_FOLLOWS = 0x0008
+
+interface ZipRecord {
+  name: Buffer
+  flags: number
+  /** the checksum, or 0 where it follows in a descriptor */
+  crc: number
+  size: number
+}
+
+/** a stored entry's local header, followed by its name */
+function localHeader({ name, flags, crc, size }: ZipRecord): Buffer {
+  const local = Buffer.alloc(30)
+  local.writeUInt32LE(0x04034b50, 0)
+  local.writeUInt16LE(20, 4)
+  local.writeUInt16LE(flags, 6)
+  local.writeUInt16LE(0, 8) // stored
+  local.writeUInt16LE(DOS_TIME, 10)
+  local.writeUInt16LE(DOS_DATE, 12)
+  local.writeUInt32LE(crc, 14)
+  local.writeUInt32LE(size, 18)
+  local.writeUInt32LE(size, 22)
+  local.writeUInt16LE(name.length, 26)
+  return Buffer.concat([local, name])
+}
+
+/** the entry's record in the central directory, followed by its name */
+function centralRecord({ name, flags, crc, size }: ZipRecord, offset: number): Buffer {
+  const central = Buffer.alloc(46)
+  central.writeUInt32LE(0x02014b50, 0)
+  central.writeUInt16LE(20, 4)
+  central.writeUInt16LE(20, 6)
+  central.writeUInt16LE(flags, 8)
+  central.writeUInt16LE(0, 10) // stored
+  central.writeUInt16LE(DOS_TIME, 12)
+  central.writeUInt16LE(DOS_DATE, 14)
+  central.writeUInt32LE(crc, 16)
+  central.writeUInt32LE(size, 20)
+  central.writeUInt32LE(size, 24)
+  central.writeUInt16LE(name.length, 28)
+  central.writeUInt32LE(offset, 42)
+  return Buffer.concat([central, name])
+}
+
+function endOfArchive(entries: number, centralSize: number, centralOffset: number): Buffer {
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(entries, 8)
+  end.writeUInt16LE(entries, 10)
+  end.writeUInt32LE(centralSize, 12)
+  end.writeUInt32LE(centralOffset, 16)
+  return end
+}
 
 /** A zip archive with stored (uncompressed) entries. */
 export function makeZip(entries: ZipEntry[]): Buffer {
@@ -101,46 +156,14 @@ export function makeZip(entries: ZipEntry[]): Buffer {
   const centrals: Buffer[] = []
   let offset = 0
   for (const entry of entries) {
-    const name = Buffer.from(entry.name, 'utf8')
-    const crc = crc32(entry.data)
-    const local = Buffer.alloc(30)
-    local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4)
-    local.writeUInt16LE(0x0800, 6) // names are UTF-8
-    local.writeUInt16LE(0, 8) // stored
-    local.writeUInt16LE(DOS_TIME, 10)
-    local.writeUInt16LE(DOS_DATE, 12)
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(entry.data.length, 18)
-    local.writeUInt32LE(entry.data.length, 22)
-    local.writeUInt16LE(name.length, 26)
-    local.writeUInt16LE(0, 28)
-    locals.push(local, name, entry.data)
-
-    const central = Buffer.alloc(46)
-    central.writeUInt32LE(0x02014b50, 0)
-    central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(0x0800, 8)
-    central.writeUInt16LE(0, 10)
-    central.writeUInt16LE(DOS_TIME, 12)
-    central.writeUInt16LE(DOS_DATE, 14)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(entry.data.length, 20)
-    central.writeUInt32LE(entry.data.length, 24)
-    central.writeUInt16LE(name.length, 28)
-    central.writeUInt32LE(offset, 42)
-    centrals.push(central, name)
-    offset += local.length + name.length + entry.data.length
+    const record = { name: Buffer.from(entry.name, 'utf8'), flags: UTF8_NAMES, crc: crc32(entry.data), size: entry.data.length }
+    const local = localHeader(record)
+    locals.push(local, entry.data)
+    centrals.push(centralRecord(record, offset))
+    offset += local.length + entry.data.length
   }
   const centralSize = centrals.reduce((n, b) => n + b.length, 0)
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(entries.length, 8)
-  end.writeUInt16LE(entries.length, 10)
-  end.writeUInt32LE(centralSize, 12)
-  end.writeUInt32LE(offset, 16)
-  return Buffer.concat([...locals, ...centrals, end])
+  return Buffer.concat([...locals, ...centrals, endOfArchive(entries.length, centralSize, offset)])
 }
 
 function uuidFrom(text: string): string {
@@ -209,16 +232,8 @@ export function bigPackageStream(size: number, entryName = 'textures/pattern.bin
   const name = Buffer.from(entryName, 'utf8')
   const dataSize = size - (30 + name.length) - 16 - (46 + name.length) - 22
   if (dataSize < 0) throw new RangeError('too small for a zip archive')
-  const local = Buffer.alloc(30)
-  local.writeUInt32LE(0x04034b50, 0)
-  local.writeUInt16LE(20, 4)
-  local.writeUInt16LE(0x0808, 6) // UTF-8 names, checksum in the descriptor
-  local.writeUInt16LE(0, 8) // stored
-  local.writeUInt16LE(DOS_TIME, 10)
-  local.writeUInt16LE(DOS_DATE, 12)
-  local.writeUInt32LE(dataSize, 18)
-  local.writeUInt32LE(dataSize, 22)
-  local.writeUInt16LE(name.length, 26)
+  const flags = UTF8_NAMES | DESCRIPTOR_FOLLOWS
+  const local = localHeader({ name, flags, crc: 0, size: dataSize })
 
   const chunk = patternChunk()
   let left = dataSize
@@ -229,31 +244,15 @@ export function bigPackageStream(size: number, entryName = 'textures/pattern.bin
     descriptor.writeUInt32LE(crc, 4)
     descriptor.writeUInt32LE(dataSize, 8)
     descriptor.writeUInt32LE(dataSize, 12)
-    const central = Buffer.alloc(46)
-    central.writeUInt32LE(0x02014b50, 0)
-    central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(0x0808, 8)
-    central.writeUInt16LE(DOS_TIME, 12)
-    central.writeUInt16LE(DOS_DATE, 14)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(dataSize, 20)
-    central.writeUInt32LE(dataSize, 24)
-    central.writeUInt16LE(name.length, 28)
-    const end = Buffer.alloc(22)
-    end.writeUInt32LE(0x06054b50, 0)
-    end.writeUInt16LE(1, 8)
-    end.writeUInt16LE(1, 10)
-    end.writeUInt32LE(central.length + name.length, 12)
-    end.writeUInt32LE(30 + name.length + dataSize + 16, 16)
-    return Buffer.concat([descriptor, central, name, end])
+    const central = centralRecord({ name, flags, crc, size: dataSize }, 0)
+    return Buffer.concat([descriptor, central, endOfArchive(1, central.length, local.length + dataSize + descriptor.length)])
   }
   let started = false
   return new Readable({
     read() {
       if (!started) {
         started = true
-        this.push(Buffer.concat([local, name]))
+        this.push(local)
       } else if (left > 0) {
         const n = Math.min(left, chunk.length)
         left -= n
