@@ -3,6 +3,14 @@
 import { fixUrlProtocolPrefix, normaliseAddress } from './address'
 import { framePercentage, isUsablePercentage } from './frameProportion'
 
+function frameTitle(address: string): string {
+  try {
+    return `Embedded content from ${new URL(address).hostname}`
+  } catch {
+    return 'Embedded content'
+  }
+}
+
 function wrapFrame(frame: HTMLIFrameElement): void {
   const percentage = framePercentage(frame)
   // only an absent or empty source stands for "#"; one of blanks trims down to empty
@@ -12,6 +20,8 @@ function wrapFrame(frame: HTMLIFrameElement): void {
   // "#" is the app's own page: keep the nested copy from starting a second app
   if (address === '#') frame.setAttribute('sandbox', '')
   frame.setAttribute('frameborder', '0')
+  // a screen reader announces a frame by its title
+  if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', frameTitle(address))
 
   const doc = frame.ownerDocument
   const box = doc.createElement('div')
@@ -23,9 +33,13 @@ function wrapFrame(frame: HTMLIFrameElement): void {
   box.append(frame, strut)
 }
 
-function pictureBox(doc: Document, address: string): HTMLElement {
+/** a picture box opens the photo browser, so it is a button named by the picture's alternative */
+function pictureBox(doc: Document, address: string, name: string): HTMLElement {
   const box = doc.createElement('div')
   box.className = 'image-wrapper lazy lazy-fade-in'
+  box.setAttribute('role', 'button')
+  box.setAttribute('tabindex', '0')
+  box.setAttribute('aria-label', name)
   box.setAttribute('data-background', address)
   box.setAttribute('data-img-url', address)
   const strut = doc.createElement('div')
@@ -34,10 +48,16 @@ function pictureBox(doc: Document, address: string): HTMLElement {
   return box
 }
 
-function replacePictures(root: HTMLElement): void {
+const alternativeOf = (img: HTMLImageElement, pictureName: string) => img.getAttribute('alt')?.trim() || pictureName
+
+function replacePictures(root: HTMLElement, pictureName: string): void {
   const pictures = [...root.querySelectorAll('img')].filter((img) => img.hasAttribute('src'))
-  for (const img of pictures) img.after(pictureBox(root.ownerDocument, img.src))
+  for (const img of pictures) img.after(pictureBox(root.ownerDocument, img.src, alternativeOf(img, pictureName)))
   for (const img of pictures) img.remove()
+}
+
+function namePictures(root: HTMLElement, pictureName: string): void {
+  for (const img of root.querySelectorAll('img')) img.setAttribute('alt', alternativeOf(img, pictureName))
 }
 
 function openLinksOutside(root: HTMLElement): void {
@@ -50,9 +70,11 @@ function openLinksOutside(root: HTMLElement): void {
   }
 }
 
-/** adapts the content of the block in place; the caller starts the lazy loader afterwards */
-export function transformMarkup(root: HTMLElement, { lazyImages }: { lazyImages: boolean }): void {
+/** adapts the content of the block in place; the caller starts the lazy loader afterwards.
+ *  A picture without an alternative of its own is named `pictureName` (the entry's name). */
+export function transformMarkup(root: HTMLElement, { lazyImages, pictureName = 'Picture' }: { lazyImages: boolean; pictureName?: string }): void {
   for (const frame of root.querySelectorAll('iframe')) wrapFrame(frame)
-  if (lazyImages) replacePictures(root)
+  if (lazyImages) replacePictures(root, pictureName)
+  else namePictures(root, pictureName)
   openLinksOutside(root)
 }
