@@ -8,7 +8,7 @@ import { generateCatalogue, type AddonRow } from './generate'
 type DB = Database.Database
 
 // Raise when the schema or the generator changes: an older file is then generated anew.
-const SCHEMA_VERSION = 4
+const SCHEMA_VERSION = 5
 
 const SCHEMA = `
 CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, parent_id INTEGER REFERENCES categories(id), position INTEGER NOT NULL);
@@ -54,6 +54,12 @@ CREATE TABLE reports (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL REFERENCE
 CREATE INDEX post_tags_by_tag ON post_tags (tag_id);
 CREATE INDEX post_versions_by_version ON post_versions (version_id);
 CREATE INDEX post_subcategories_by_category ON post_subcategories (category_id);
+-- one index per sort order, on the very expressions of SORTS: a page is read in order, never sorted
+CREATE INDEX posts_newest ON posts (date DESC, id DESC);
+CREATE INDEX posts_updated ON posts (COALESCE(NULLIF(date_update, ''), date) DESC, id DESC);
+CREATE INDEX posts_downloads ON posts (COALESCE(count_of_loads, 0) DESC, id DESC);
+CREATE INDEX posts_rating ON posts (COALESCE(rating, 0) DESC, id DESC);
+CREATE INDEX posts_comments ON posts (count_of_comments DESC, id DESC);
 `
 
 function fill(db: DB): void {
@@ -133,6 +139,7 @@ export function openCatalogue(path: string): DB {
   return db
 }
 
+// each has an index of its own in SCHEMA, on the same expressions
 export const SORTS = {
   newest: 'p.date DESC, p.id DESC',
   updated: "COALESCE(NULLIF(p.date_update, ''), p.date) DESC, p.id DESC",
@@ -197,6 +204,13 @@ const POST_COLUMNS = `p.id, p.name, p.brief, p.brief_html, p.brief_b64, p.descri
   p.images, p.date, p.date_update, p.author_id, a.name AS author_name, p.category_id, p.rating, p.count_of_comments,
   p.count_of_loads, p.server_data, p.seed_data, p.addons`
 
+/** an item's JSON text without its braces, cut where its counters go */
+interface EncodedItem {
+  head: string
+  tail: string
+}
+const ENCODED_LIMIT = 4096
+
 export class CatalogueStore {
   readonly tree: CategoryNode[]
   readonly versions: Named[]
@@ -204,6 +218,7 @@ export class CatalogueStore {
   private readonly stmt
   // One per combination of filters and sort order; the SQL text holds no input, so this stays small.
   private readonly listStatements = new Map<string, Database.Statement>()
+  private readonly encoded = new Map<string, EncodedItem>()
 
   constructor(private readonly db: DB) {
     const cats = db.prepare('SELECT id, name, parent_id FROM categories ORDER BY position').all() as Array<
@@ -226,6 +241,7 @@ export class CatalogueStore {
     const ids = 'SELECT value FROM json_each(?)'
     this.stmt = {
       post: db.prepare(`SELECT ${POST_COLUMNS} FROM posts p JOIN authors a ON a.id = p.author_id WHERE p.id = ?`),
+      postsByIds: db.prepare(`SELECT ${POST_COLUMNS} FROM posts p JOIN authors a ON a.id = p.author_id WHERE p.id IN (SELECT value FROM json_each(?))`),
       tags: db.prepare(`SELECT pt.post_id, t.id, t.name FROM post_tags pt JOIN tags t ON t.id = pt.tag_id
         WHERE pt.post_id IN (${ids}) ORDER BY pt.post_id, pt.position`),
       versions: db.prepare(`SELECT pv.post_id, v.id, v.name FROM post_versions pv JOIN versions v ON v.id = pv.version_id
@@ -249,6 +265,60 @@ export class CatalogueStore {
   }
 
   listPosts(q: PostQuery, at: Addresses): Record<string, unknown>[] {
+    return JSON.parse(this.listPostsJson(q, at)) as Record<string, unknown>[]
+  }
+
+  /** the page as JSON text: the items' fixed parts are encoded once per origin, only the counters are read anew */
+  listPostsJson(q: PostQuery, at: Addresses): string {
+    const { sql, params } = this.listQuery(q, 'p.id, p.count_of_comments, p.count_of_loads')
+    let statement = this.listStatements.get(sql)
+    if (!statement) this.listStatements.set(sql, (statement = this.db.prepare(sql)))
+    const rows = statement.all(...params) as Array<{ id: number; count_of_comments: number; count_of_loads: number | null }>
+    if (!rows.length) return '[]'
+    const parts = this.encodedParts(rows.map((r) => r.id), at)
+    const items = rows.map((r) => {
+      const { head, tail } = parts.get(r.id)!
+      const loads = r.count_of_loads === null ? '' : `,"countOfLoads":${JSON.stringify(r.count_of_loads)}`
+      return `{${head},"countOfComments":${JSON.stringify(r.count_of_comments)}${loads}${tail ? `,${tail}` : ''}}`
+    })
+    return `[${items.join(',')}]`
+  }
+
+  /** the JSON text of every field of an item but its two counters, from the cache or made now */
+  private encodedParts(ids: number[], at: Addresses): Map<number, EncodedItem> {
+    const key = (id: number) => `${at.origin}\n${at.host}\n${id}`
+    const found = new Map<number, EncodedItem>()
+    const missing: number[] = []
+    for (const id of ids) {
+      const cached = this.encoded.get(key(id))
+      if (cached) found.set(id, cached)
+      else missing.push(id)
+    }
+    if (missing.length) {
+      const rows = this.stmt.postsByIds.all(JSON.stringify(missing)) as PostRecord[]
+      for (const item of this.toItems(rows, at)) {
+        const head: string[] = []
+        const tail: string[] = []
+        let side = head
+        for (const [field, value] of Object.entries(item)) {
+          if (field === 'countOfComments' || field === 'countOfLoads') {
+            side = tail
+            continue
+          }
+          side.push(`${JSON.stringify(field)}:${JSON.stringify(value)}`)
+        }
+        const parts = { head: head.join(','), tail: tail.join(',') }
+        const id = item.id as number
+        found.set(id, parts)
+        this.encoded.set(key(id), parts)
+        // the origins come from requests: the cache stays bounded
+        if (this.encoded.size > ENCODED_LIMIT) this.encoded.delete(this.encoded.keys().next().value as string)
+      }
+    }
+    return found
+  }
+
+  private listQuery(q: PostQuery, columns: string): { sql: string; params: unknown[] } {
     const where: string[] = []
     const params: unknown[] = []
     if (q.category !== undefined) {
@@ -275,14 +345,11 @@ export class CatalogueStore {
       const needle = q.search.toLowerCase()
       params.push(needle, needle)
     }
-    const sql = `SELECT ${POST_COLUMNS} FROM posts p JOIN authors a ON a.id = p.author_id
+    const sql = `SELECT ${columns} FROM posts p
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
       ORDER BY ${SORTS[q.sort]} LIMIT ? OFFSET ?`
     params.push(q.count, (q.page - 1) * q.count)
-    let statement = this.listStatements.get(sql)
-    if (!statement) this.listStatements.set(sql, (statement = this.db.prepare(sql)))
-    const rows = statement.all(...params) as PostRecord[]
-    return this.toItems(rows, at)
+    return { sql, params }
   }
 
   getPost(id: number, at: Addresses): Record<string, unknown> | undefined {

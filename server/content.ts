@@ -86,7 +86,7 @@ export function contentRoutes(store: CatalogueStore, apiKey: string) {
         return handler(id, bodyOf(request), request, reply)
       }
 
-    app.post('/posts', async (request) => {
+    app.post('/posts', async (request, reply) => {
       const body = bodyOf(request)
       const query: PostQuery = {
         sort: sortOf(body.filter_sort),
@@ -106,8 +106,8 @@ export function contentRoutes(store: CatalogueStore, apiKey: string) {
         const text = String(body.search_str).trim()
         if (text) query.search = text
       }
-      const items = store.listPosts(query, addressesOf(request))
-      return items.length ? items : NOT_FOUND_ANSWER
+      const page = store.listPostsJson(query, addressesOf(request))
+      return page === '[]' ? NOT_FOUND_ANSWER : reply.type('application/json; charset=utf-8').send(page)
     })
 
     app.post('/post/:id', withPost((id, _body, request) => store.getPost(id, addressesOf(request))))

@@ -84,4 +84,5 @@ export const FIXTURE_NAMES: Record<FixtureName, string> = {
 }
 
 export const FIRST_GENERATED_ID = 25
-export const ENTRY_COUNT = 300
+// a larger catalogue for the bench's long lists; the tests count on the default
+export const ENTRY_COUNT = Math.max(FIRST_GENERATED_ID, Number(process.env.KUBRIX_ENTRY_COUNT) || 300)

@@ -1,0 +1,63 @@
+// Writes src/app/icons.css: each icon the app shows, as a mask cut from Font Awesome's own SVG,
+// so the app ships a few hundred bytes per icon instead of the whole icon font.
+// Run with `npx tsx build/icons.ts` after adding an icon to ICONS.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { chromium } from 'playwright-core'
+import { chromiumPath } from '../e2e/support/chromium'
+
+/** class name → the Font Awesome solid icon drawn */
+const ICONS: Record<string, string> = {
+  bars: 'bars',
+  comment: 'comment',
+  copy: 'copy',
+  download: 'download',
+  'ellipsis-vertical': 'ellipsis-vertical',
+  star: 'star',
+  tools: 'screwdriver-wrench',
+  'screwdriver-wrench': 'screwdriver-wrench',
+}
+
+const require = createRequire(import.meta.url)
+const svgOf = (name: string) => readFileSync(require.resolve(`@fortawesome/fontawesome-free/svgs/solid/${name}.svg`), 'utf8')
+const pathOf = (svg: string) => /<path[^>]* d="([^"]+)"/.exec(svg)![1]
+const viewBoxOf = (svg: string) => /viewBox="([^"]+)"/.exec(svg)![1].split(' ').map(Number)
+
+const browser = await chromium.launch({ executablePath: chromiumPath() })
+const page = await browser.newPage()
+const rules: string[] = []
+for (const [className, name] of Object.entries(ICONS)) {
+  const source = svgOf(name)
+  const d = pathOf(source)
+  const glyph = await page.evaluate((path) => {
+    document.body.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg"><path d="${path}"/></svg>`
+    const { x, y, width, height } = (document.querySelector('path') as SVGPathElement).getBBox()
+    return [x, y, width, height].map((n) => Math.round(n * 10) / 10)
+  }, d)
+  // the icon's own box, widened evenly on both sides where the glyph reaches past it (a mask
+  // shows nothing outside its box), so every icon keeps its size and its centre
+  const [x, y, width, height] = viewBoxOf(source)
+  const padX = Math.max(0, x - glyph[0], glyph[0] + glyph[2] - (x + width))
+  const padY = Math.max(0, y - glyph[1], glyph[1] + glyph[3] - (y + height))
+  const box = [x - padX, y - padY, width + 2 * padX, height + 2 * padY].map((n) => Math.round(n * 10) / 10)
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${box.join(' ')}'><path d='${d}'/></svg>`
+  rules.push(`.fa-${className} { --fa: url("data:image/svg+xml,${svg.replace(/[<>#"%]/g, encodeURIComponent)}"); }`)
+}
+await browser.close()
+
+writeFileSync(
+  'src/app/icons.css',
+  `/* Made by build/icons.ts from Font Awesome Free's SVGs (CC BY 4.0): the icons the app shows, each a mask in the text's colour. */
+.fa-solid,
+.fas {
+  display: inline-block;
+  width: 1.25em;
+  height: 1em;
+  vertical-align: -0.125em;
+  background-color: currentColor;
+  -webkit-mask: var(--fa) center / contain no-repeat;
+  mask: var(--fa) center / contain no-repeat;
+}
+${rules.join('\n')}
+`,
+)
