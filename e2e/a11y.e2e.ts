@@ -160,6 +160,8 @@ test.describe('with the keyboard alone', () => {
     await expect(view(page)).not.toHaveAttribute('inert', '')
     await expect(panel(page)).not.toHaveClass(/panel-out/)
     await expect(firstCard(page)).toBeVisible()
+    // the list was rebuilt under the panel: focus lands on the new page, not in the closed panel
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.view-main .page-current')))).toBe(true)
 
     await currentPage(page).getByRole('link', { name: 'Menu' }).focus()
     await page.keyboard.press('Enter')
@@ -167,8 +169,10 @@ test.describe('with the keyboard alone', () => {
     await expect(panel(page).getByRole('radio', { name: 'Recently updated' })).toBeFocused()
     const category = panel(page).locator('.category-options .accordion-item:has(.tag-options)').first()
     await tabTo(page, category.locator(':scope > a'))
+    await expect(category.locator(':scope > a')).toHaveAttribute('aria-expanded', 'false')
     await page.keyboard.press('Enter')
     await expect(category).toHaveClass(/accordion-item-opened/)
+    await expect(category.locator(':scope > a')).toHaveAttribute('aria-expanded', 'true')
     const tag = category.locator('.tag-options button').nth(1)
     const tagName = (await tag.textContent())!.trim()
     await tabTo(page, tag)

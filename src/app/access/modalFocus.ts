@@ -19,6 +19,14 @@ function elementOf(opened: Opened): HTMLElement | undefined {
   return Array.isArray(opened.el) ? opened.el[0] : opened.el
 }
 
+/** where focus goes when what opened a layer is gone (a choice in the panel rebuilt the page) */
+function focusCurrentPage(root: HTMLElement): void {
+  const current = root.querySelector<HTMLElement>('.view-main > .page-current')
+  if (!current) return
+  const target = current.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]') ?? firstFocusable(current)
+  if (target) focusElement(target)
+}
+
 /** follows the app's panels and modals for as long as the app runs */
 export function followModalFocus(f7: Framework7): void {
   const root = f7.el as HTMLElement
@@ -44,7 +52,9 @@ export function followModalFocus(f7: Framework7): void {
     const [layer] = layers.splice(at, 1)
     undoInert(layer.inerted)
     const focusWasInside = !document.activeElement || document.activeElement === document.body || el?.contains(document.activeElement)
-    if (focusWasInside && canTakeFocusBack(layer.opener)) layer.opener.focus({ preventScroll: true })
+    if (!focusWasInside) return
+    if (canTakeFocusBack(layer.opener)) layer.opener.focus({ preventScroll: true })
+    else focusCurrentPage(root)
   }
 
   // the modal events are the framework's own, though its typings list only the panel's
