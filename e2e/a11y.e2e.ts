@@ -153,6 +153,7 @@ test.describe('with the keyboard alone', () => {
     // focus moves into the panel, onto the checked sort option, and the page under it is inert
     await expect(panel(page).getByRole('radio', { name: 'Newest first' })).toBeFocused()
     await expect(view(page)).toHaveAttribute('inert', '')
+    await expect(panel(page).getByRole('link', { name: 'Everything' })).toHaveAttribute('aria-current', 'true')
     await services.reset()
     await page.keyboard.press('ArrowDown')
     await expect(panel(page)).not.toHaveClass(/panel-in/)

@@ -18,4 +18,17 @@ describe('followAccordionState', () => {
     seeds.dispatchEvent(new Event('accordion:closed', { bubbles: true }))
     expect(expanded()).toEqual(['true', 'false'])
   })
+
+  it('marks the chosen item as the current choice, and only it, each time it is asked', () => {
+    document.body.innerHTML = `<form id="root"><li><a class="item-link item-selected">Everything</a></li><li><a class="item-link">Maps</a></li></form>`
+    const root = document.getElementById('root')!
+    const current = () => [...root.querySelectorAll('.item-link')].map((link) => link.getAttribute('aria-current'))
+    const markAgain = followAccordionState(root)
+    expect(current()).toEqual(['true', null])
+    const [everything, maps] = root.querySelectorAll('.item-link')
+    everything.classList.remove('item-selected')
+    maps.classList.add('item-selected')
+    markAgain()
+    expect(current()).toEqual([null, 'true'])
+  })
 })
