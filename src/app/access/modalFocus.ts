@@ -34,6 +34,8 @@ export function followModalFocus(f7: Framework7): void {
 
   function open(opened: Opened, kind: string) {
     const el = elementOf(opened)
+    // a toast takes no focus, but is read out as it appears
+    if (el && kind === 'toast') el.setAttribute('role', 'status')
     if (!el || !LAYERED.has(kind) || layers.some((layer) => layer.el === el)) return
     if (kind === 'dialog') nameDialog(el)
     layers.push({ el, opener: document.activeElement, inerted: inertOutside(el, root) })
