@@ -29,7 +29,7 @@ const deviceRules = {
 }
 
 export default tseslint.config(
-  { ignores: ['www/**', 'node_modules/**', 'dist/**', 'platforms/**', 'plugins/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  { ignores: ['www/**', 'node_modules/**', 'dist/**', 'platforms/**', 'plugins/**', 'phone/www/**', 'phone/platforms/**', 'phone/plugins/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {

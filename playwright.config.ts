@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './e2e/support/chromium'
 
+/** the web folder `npm run phone:prepare` leaves in the Android project */
+export const ANDROID_WWW = 'phone/platforms/android/app/src/main/assets/www'
+
 // Every worker starts its own local services on a free port (e2e/support/fixtures.ts).
 const chromium = {
   browserName: 'chromium' as const,
@@ -10,7 +13,7 @@ const chromium = {
   },
 }
 
-export default defineConfig({
+export default defineConfig<object, { wwwDir: string }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -22,7 +25,9 @@ export default defineConfig({
   use: { trace: 'off', screenshot: 'only-on-failure', actionTimeout: 10_000 },
   projects: [
     // untagged tests run on the Android phone; "@ios" also on the iPhone, "@ios-only" only there
-    { name: 'android', grepInvert: /@ios-only/, use: { ...devices['Pixel 7'], ...chromium } },
-    { name: 'iphone', grep: /@ios/, use: { ...devices['iPhone 14'], ...chromium } },
+    { name: 'android', testIgnore: 'phone/**', grepInvert: /@ios-only/, use: { ...devices['Pixel 7'], ...chromium } },
+    { name: 'iphone', testIgnore: 'phone/**', grep: /@ios/, use: { ...devices['iPhone 14'], ...chromium } },
+    // the prepared phone build through Cordova's bridge, with a simulated native side (npm run test:phone)
+    { name: 'phone', testMatch: 'phone/**/*.e2e.ts', use: { ...devices['Pixel 7'], ...chromium, wwwDir: ANDROID_WWW } },
   ],
 })

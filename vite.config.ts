@@ -2,12 +2,14 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { materialColorsAtBuild } from './build/materialColorsAtBuild.ts'
 import { APP_COLORS } from './build/appColors.ts'
+import { devServices } from './build/devServices.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     materialColorsAtBuild(Object.values(APP_COLORS)),
+    devServices(),
   ],
   envPrefix: 'KUBRIX_',
   base: './',
@@ -15,9 +17,11 @@ export default defineConfig({
     outDir: 'www',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    // maps for reading a crash report; the bundles do not point at them
+    sourcemap: 'hidden',
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
   },

@@ -57,8 +57,11 @@ list.addEventListener('click', async (event) => {
   details.innerHTML = '<h1>' + esc(entry.name) + '</h1><div class="entry-description">' + text + '</div>'
 })
 async function start() {
-  const [eu, policy] = await Promise.all([fetch(chain.eu.url, { headers: chain.eu.headers }), fetch(chain.policy.url, { headers: chain.policy.headers })])
-  await Promise.all([eu.json(), policy.json()])
+  // the policy notice is a list, then the notice of its version
+  const policy = async () => {
+    for (const step of chain.policy) await (await fetch(step.url, { headers: step.headers })).json()
+  }
+  await Promise.all([fetch(chain.eu.url, { headers: chain.eu.headers }).then((answer) => answer.json()), policy()])
   await nextPage()
 }
 void start()

@@ -77,13 +77,15 @@ async function main() {
     }
     const details = find('/api/post/')
     const chain = {
-      eu: find('/ipstack/'), policy: find('/iubenda/legal_notices'), posts: find('/api/posts'),
+      eu: find('/ipstack/'),
+      policy: seen.filter((request) => request.url().includes('/iubenda/legal_notices')).map(sent),
+      posts: find('/api/posts'),
       details: { ...details, url: details.url.replace(/\/post\/[^/]+$/, '/post/:id') },
     }
     postsRequest = chain.posts
     const bytes = await bytesBeforeCards(first)
     await closeAll(first)
-    console.log('requests of the first screen:', [chain.eu.url, chain.policy.url, chain.posts.url].join(', '))
+    console.log('requests of the first screen:', [chain.eu, ...chain.policy, chain.posts].map((request) => request.url).join(', '))
 
     // launch, both sides taking turns
     for (const rate of [1, 4]) {

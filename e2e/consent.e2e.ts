@@ -106,20 +106,42 @@ test.describe('the consent gate', () => {
     expect(await consentsSent(services)).toHaveLength(0)
   })
 
-  test('keeps the form when sending fails, and sends again', async ({ page, services, openApp }) => {
-    await services.setEu(true)
-    await services.rule({ method: 'POST', path: '/iubenda/consent', status: 503, delayMs: 300, times: 1 })
+  for (const [failure, answer] of [
+    ['sending fails', { status: 503 }],
+    // an answer of 200 without an id records nothing: it must not count as the user's consent
+    ['the answer is the failure form', { status: 200, body: { status: 0, message: 'Consent not recorded' } }],
+    ['the answer is an error record', { status: 200, body: { error: true, message: 'Invalid legal notice' } }],
+  ] as const) {
+    test(`keeps the form when ${failure}, and sends again`, async ({ page, services, openApp }) => {
+      await services.setEu(true)
+      await services.rule({ method: 'POST', path: '/iubenda/consent', ...answer, delayMs: 300, times: 1 })
+      await openApp()
+      await consentForm(page).getByRole('button', { name: 'Yes, I agree' }).tap()
+      await expect(openDialog(page)).toContainText('Sending...')
+      const alert = openDialog(page).filter({ hasText: 'A network error has occured.' })
+      // two lines, as written
+      await expect(alert.locator('.dialog-text')).toHaveJSProperty('innerText', 'A network error has occured.\nPlease try again.')
+      await expect(alert.locator('.dialog-title')).toHaveText('Kubrix')
+      await alert.locator('.dialog-button').tap()
+      await expect(consentForm(page)).toBeVisible()
+      // nothing was kept as a consent
+      expect(await page.evaluate(() => localStorage.getItem('kubrix.consentGiven'))).toBeNull()
+      await agree(page)
+      expect(await consentsSent(services)).toHaveLength(2)
+    })
+  }
+
+  test('a held legal-notices answer ends in the policy error after 20 s, and "Try again" goes on', async ({ page, services, openApp }) => {
+    test.setTimeout(90_000)
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy', delayMs: 40_000, times: 1 })
+    const start = Date.now()
     await openApp()
-    await consentForm(page).getByRole('button', { name: 'Yes, I agree' }).tap()
-    await expect(openDialog(page)).toContainText('Sending...')
-    const alert = openDialog(page).filter({ hasText: 'A network error has occured.' })
-    // two lines, as written
-    await expect(alert.locator('.dialog-text')).toHaveJSProperty('innerText', 'A network error has occured.\nPlease try again.')
-    await expect(alert.locator('.dialog-title')).toHaveText('Kubrix')
-    await alert.locator('.dialog-button').tap()
-    await expect(consentForm(page)).toBeVisible()
-    await agree(page)
-    expect(await consentsSent(services)).toHaveLength(2)
+    await expect(gate(page).locator('.preloader')).toBeVisible()
+    const error = gate(page).locator('.consent-policy-error')
+    await expect(error).toContainText('An error has occured while loading the Privacy Policy.', { timeout: 30_000 })
+    expect(Date.now() - start).toBeGreaterThanOrEqual(19_000)
+    await error.getByRole('button', { name: 'Try again' }).tap()
+    await expect(indexPage(page)).toBeVisible()
   })
 
   test('after a restart with a recorded consent goes straight on, also inside the EU', async ({ page, services, openApp }) => {
@@ -148,6 +170,7 @@ test.describe('the settings page', () => {
     await settingsItem(page).tap()
     const settings = page.locator('.view-main .page-current[data-name="settings"]')
     await expect(settings.locator('.navbar')).toContainText('Settings')
+    await expect(settings.locator('.navbar .back')).toHaveJSProperty('innerText', 'Back')
     await expect(settings.locator('.block-title')).toHaveText('Your GDPR consent info')
     const rows = settings.locator('.consent-info li')
     await expect(rows.locator('.item-header')).toHaveText(['consent ID', 'subject ID', 'given on'])
@@ -190,6 +213,7 @@ test.describe('the privacy policy page', () => {
     await consentForm(page).getByRole('link', { name: 'Privacy Policy', exact: true }).tap()
     const policy = page.locator('.view-main .page-current[data-name="privacy-policy"]')
     await expect(policy.locator('.navbar')).toContainText('Privacy Policy')
+    await expect(policy.locator('.navbar .back')).toHaveJSProperty('innerText', 'Back')
     const text = policy.locator('.privacy-policy-text')
     await expect(text.locator('h1')).toHaveText('Privacy Policy of Kubrix')
     await expect(text.locator('.iub_content')).toHaveCount(0)

@@ -109,13 +109,18 @@ test.describe('the details page', () => {
     expect(await calls(services, `/post/${services.fixtures.noComments}/comments`)).toEqual([])
   })
 
-  test('a failed first comments page says so and offers no retry', async ({ page, openApp, services }) => {
-    await services.rule({ path: `/api/post/${services.fixtures.manyComments}/comments`, status: 500, body: { status: 0 } })
+  test('a failed first comments page says so, and its "Try again" asks for it again', async ({ page, openApp, services }) => {
+    await services.rule({ path: `/api/post/${services.fixtures.manyComments}/comments`, status: 500, body: { status: 0 }, times: 1 })
     await openApp()
     await openDetails(page, services.fixtures.manyComments)
     const section = details(page).locator('.comments-section')
     await expect(section).toContainText("We couldn't load comments, sorry.")
     await expect(section.getByText('load more comments')).toHaveCount(0)
+    await section.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath(`details-comments-failed-${test.info().project.name}.png`) })
+    await section.getByText('Try again').tap()
+    await expect(section.locator('.comment-row')).toHaveCount(10)
+    expect(await calls(services, `/post/${services.fixtures.manyComments}/comments`)).toHaveLength(2)
   })
 
   test('a failed later comments page keeps the list and asks for the same page again', async ({ page, openApp, services }) => {
@@ -133,7 +138,7 @@ test.describe('the details page', () => {
     expect(pages).toEqual([1, 2, 2])
   })
 
-  test('a failed entry shows the error view without a navigation bar, and "Try again" loads it again @ios', async ({ page, openApp, services }) => {
+  test('a failed entry shows the error view with a way back, and "Try again" loads it again @ios', async ({ page, openApp, services }) => {
     const path = `/api/post/${services.fixtures.noComments}`
     await services.rule({ path, status: 500, body: { status: 0 }, times: 1 })
     await openApp()
@@ -141,8 +146,7 @@ test.describe('the details page', () => {
     const error = details(page).locator('.error-block')
     await expect(error).toContainText('Error')
     await expect(error).toContainText('The application could not load any info. Please, check your internet connection and try to reload the page.')
-    await expect(view(page).locator('.navbar .title', { hasText: 'Silent Meadow' })).toHaveCount(0)
-    await expect(details(page).locator('.back')).toHaveCount(0)
+    await expect(details(page).locator('.navbar .back')).toHaveJSProperty('innerText', 'Back')
     await page.screenshot({ path: test.info().outputPath(`details-error-${test.info().project.name}.png`) })
     await services.rule({ path, delayMs: 800, times: 1 })
     await error.getByText('Try again').tap()
@@ -150,6 +154,17 @@ test.describe('the details page', () => {
     await loaded(page)
     await expect(details(page).locator('.entry-title')).toHaveText('Silent Meadow')
     expect(await calls(services, `/post/${services.fixtures.noComments}`)).toHaveLength(2)
+  })
+
+  test('the error view\'s back link leads back to the list @ios', async ({ page, openApp, services }) => {
+    await services.rule({ path: `/api/post/${services.fixtures.noComments}`, status: 500, body: { status: 0 }, times: 1 })
+    await openApp()
+    await expect(view(page).locator('.page-current[data-name="index"] .index-entry-card')).toHaveCount(10)
+    await openDetails(page, services.fixtures.noComments)
+    await expect(details(page).locator('.error-block')).toBeVisible()
+    await details(page).locator('.navbar .back').tap()
+    await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
+    await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(0)
   })
 
   test('the markup keeps its text colours but not its background colours', async ({ page, openApp, services }) => {
@@ -230,6 +245,37 @@ test.describe('the details page', () => {
     await pressBack(page)
     await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(0)
     await expect(details(page)).toBeVisible()
+  })
+
+  test('hostile picture addresses run nothing in the slider or the photo browser and show the placeholder', async ({ page, openApp, services }) => {
+    const id = services.fixtures.manyPictures
+    const real = await (await fetch(`${services.origin}/api/post/${id}`, { method: 'POST', headers: { key: 'mobile-rdx' } })).json()
+    const flag = 'window.__xss=1'
+    const hostile = [
+      `<img src=x onerror="${flag}">`,
+      `${real.images[0]}" onerror="${flag}`,
+      `javascript:${flag}`,
+      `http://a"onerror="${flag}"/p.png`,
+    ]
+    await services.rule({ method: 'POST', path: `/api/post/${id}`, body: { ...real, featuredImageUrl: hostile[0], images: [...hostile.slice(1), real.images[0]] } })
+    await openApp()
+    await openDetails(page, id)
+    const slides = details(page).locator('.entry-slider swiper-slide')
+    await expect(slides).toHaveCount(5)
+    await details(page).locator('.entry-slider swiper-slide.swiper-slide-active').tap()
+    const browser = page.locator('.photo-browser-popup.modal-in')
+    await expect(browser.locator('.photo-browser-total')).toHaveText('5')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: test.info().outputPath(`details-hostile-photos-${test.info().project.name}.png`) })
+    for (let shown = 1; shown < 5; shown++) {
+      await browser.locator('.photo-browser-swiper-container, .photo-browser-swiper').first().evaluate((el) => (el as HTMLElement & { swiper: { slideNext(): void } }).swiper.slideNext())
+      await expect(browser.locator('.photo-browser-current')).toHaveText(String(shown + 1))
+    }
+    await page.waitForTimeout(500)
+    const sources = await browser.locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src') ?? ''))
+    expect(sources.length).toBeGreaterThan(0)
+    for (const source of sources) expect(source.startsWith(real.images[0]) || /^(data:image\/png|\/assets\/|.*creeper)/.test(source)).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
   })
 
   test('a tag chip sets the tag filter and opens a new index page on top', async ({ page, openApp, services }) => {

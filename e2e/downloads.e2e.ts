@@ -24,6 +24,45 @@ async function packageRequests(services: Services, name: string) {
   return (await services.requests(`/files/${name}`)).filter((r) => r.method === 'GET')
 }
 
+/** what the cache folder holds, by name and size */
+function cachedFiles(page: Page): Promise<Array<{ name: string; size: number }>> {
+  return page.evaluate(async () => {
+    let dir: FileSystemDirectoryHandle
+    try {
+      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kubrix-cache')
+    } catch {
+      return []
+    }
+    const found: Array<{ name: string; size: number }> = []
+    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      found.push({ name: handle.name, size: (await handle.getFile()).size })
+    }
+    return found
+  })
+}
+
+/** a phone network: the transfer takes seconds, long enough to watch it and cancel it */
+async function slowNetwork(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: bytesPerSecond, uploadThroughput: -1 })
+}
+
+/** every figure line the download dialog shows, in order */
+async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { progressSeen: string[] }).progressSeen = seen
+    new MutationObserver(() => {
+      const text = document.querySelector('.download-progress-figures:not([hidden])')?.textContent
+      if (text && seen.at(-1) !== text) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)
+}
+
+const percentOf = (line: string) => Number(/^(\d+)%/.exec(line)?.[1])
+
 async function countShown(page: Page): Promise<number> {
   return Number((await loads(page).innerText()).trim())
 }
@@ -119,6 +158,26 @@ test.describe('downloading a package', () => {
     expect(await services.requests(`/api/post/${services.fixtures.twoPackages}/updateCountDownloads`)).toHaveLength(0)
   })
 
+  for (const [what, raw, type] of [
+    ['a 200 HTML page', '<!doctype html><html><body><h1>Service Unavailable</h1></body></html>', 'text/html; charset=utf-8'],
+    ['garbage', 'x9$Q'.repeat(500), 'application/octet-stream'],
+    // the start of an archive whose body was cut off on the way
+    ['a cut-off archive', 'PK\u0003\u0004' + 'manifest.json{"format_version":2'.repeat(20), 'application/octet-stream'],
+  ] as const) {
+    test(`shows "Download error" for ${what} and keeps no file of it`, async ({ page, openApp, services }) => {
+      await services.rule({ path: '/files/harbour-town.mcworld', status: 200, raw, headers: { 'content-type': type } })
+      await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+      const before = await countShown(page)
+      await button(page, WORLD).tap()
+      await expect(dialog(page).locator('.dialog-text')).toHaveText('Download error')
+      await dialog(page).getByText('OK').tap()
+      await expect(button(page, WORLD)).not.toContainText('Install')
+      await expect(loads(page)).toHaveText(String(before))
+      expect(await cachedFiles(page)).toEqual([])
+      expect(await services.requests(`/api/post/${services.fixtures.twoPackages}/updateCountDownloads`)).toHaveLength(0)
+    })
+  }
+
   test('tells the user about missing space, not "Download error", when the storage quota is too small', async ({ page, openApp, services }) => {
     // a nearly full device: the browser reports 1 MiB of quota, less than a download asks for
     await page.addInitScript(() => {
@@ -161,6 +220,118 @@ test.describe('downloading a package', () => {
       return found
     })
     expect(sizes).toContain(64 * 1024 * 1024)
+  })
+})
+
+test.describe('following a download', () => {
+  test('the 64 MiB package shows its progress rising to 100% @ios', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.bigPackage, 'ads=none')
+    await slowNetwork(page, 24 * 1024 * 1024)
+    const seen = await watchProgress(page)
+    await details(page).locator('.download-button').first().tap()
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Downloading...')
+    await expect(dialog(page).locator('.download-progress-figures')).toContainText(/^\d+% · [\d.]+ of 64 MB$/)
+    await expect(dialog(page).locator('.progressbar')).toBeVisible()
+    await expect(dialog(page).getByText('Cancel')).toBeVisible()
+    await expect.poll(async () => percentOf(await dialog(page).locator('.download-progress-figures').innerText()), { timeout: 20_000 }).toBeGreaterThanOrEqual(10)
+    await page.screenshot({ path: test.info().outputPath('download-progress.png') })
+    await expect(details(page).locator('.download-button', { hasText: 'Install' })).toBeVisible({ timeout: 30_000 })
+    const lines = await seen()
+    const percents = lines.map(percentOf)
+    expect(percents.some((p) => p > 0 && p < 100)).toBe(true)
+    expect(percents).toEqual([...percents].sort((a, b) => a - b))
+    expect(lines.at(-1)).toBe('100% · 64 of 64 MB')
+  })
+
+  test('Cancel halfway leaves no file, no alert, no count change and the button as before', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.bigPackage)
+    const before = await countShown(page)
+    const name = (await details(page).locator('.download-button').first().innerText()).trim()
+    await slowNetwork(page, 6 * 1024 * 1024)
+    await details(page).locator('.download-button').first().tap()
+    // the interstitial shows beside the download and closes as it always does
+    await overlay(page).getByRole('button', { name: 'Close' }).tap()
+    await expect(dialog(page)).toContainText('Downloading...')
+    await expect.poll(async () => percentOf(await dialog(page).locator('.download-progress-figures').innerText()), { timeout: 20_000 }).toBeGreaterThanOrEqual(30)
+    await dialog(page).getByText('Cancel').tap()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect.poll(() => cachedFiles(page)).toEqual([])
+    await page.waitForTimeout(500)
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(details(page).locator('.download-button').first()).toHaveText(name)
+    await expect(details(page).locator('.download-button', { hasText: 'Install' })).toHaveCount(0)
+    await expect(loads(page)).toHaveText(String(before))
+    expect(await services.requests(`/api/post/${services.fixtures.bigPackage}/updateCountDownloads`)).toHaveLength(0)
+  })
+})
+
+test.describe('the cache across restarts', () => {
+  test('a package downloaded within the week offers Install after a restart', async ({ page, openApp, services }) => {
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    await button(page, WORLD).tap()
+    await expect(button(page, `Install ${WORLD}`)).toBeVisible()
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    await expect(button(page, `Install ${WORLD}`)).toBeVisible()
+    await expect(button(page, RESOURCES)).not.toContainText('Install')
+    expect(await packageRequests(services, 'harbour-town.mcworld')).toHaveLength(1)
+    // and the file found again is the one handed to the game
+    const [download] = await Promise.all([page.waitForEvent('download'), button(page, `Install ${WORLD}`).tap()])
+    expect(download.suggestedFilename()).toMatch(/^[0-9a-f]+\.mcworld$/)
+  })
+
+  test('after a restart, a package older than a week and the leftovers of cut-off transfers are gone, and nothing beside the cache is touched', async ({ page, openApp, services }) => {
+    // what an earlier run left, planted from a page of the app's origin before the app starts
+    await page.goto(`${services.origin}/__control/fixtures`)
+    const world = `${services.origin}/files/harbour-town.mcworld`
+    const planted = await page.evaluate(async (url) => {
+      const root = await navigator.storage.getDirectory()
+      const cache = await root.getDirectoryHandle('kubrix-cache', { create: true })
+      const write = async (dir: FileSystemDirectoryHandle, name: string, text: string) => {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable()
+        await writable.write(text)
+        await writable.close()
+      }
+      const old = (Date.now() - 8 * 24 * 3600 * 1000).toString(16) + '.mcworld'
+      const cutOff = (Date.now() - 3600 * 1000).toString(16) + '.mcpack'
+      await write(cache, old, 'an old world')
+      await write(cache, cutOff, '')
+      await write(root, 'beside-the-cache.txt', 'not ours to clean')
+      localStorage.setItem('kubrix-cache', JSON.stringify({ [old]: url }))
+      return { old, cutOff }
+    }, world)
+    expect((await cachedFiles(page)).map((file) => file.name).sort()).toEqual([planted.cutOff, planted.old].sort())
+
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    await expect.poll(() => cachedFiles(page)).toEqual([])
+    await expect(button(page, WORLD)).not.toContainText('Install')
+    const beside = await page.evaluate(async () => (await (await (await navigator.storage.getDirectory()).getFileHandle('beside-the-cache.txt')).getFile()).text())
+    expect(beside).toBe('not ours to clean')
+  })
+
+  test('two downloads of the same package leave one file', async ({ page, context, openApp, services }) => {
+    const cleaned = (at: Page) => at.waitForEvent('console', { predicate: (line) => line.text().startsWith('Cache cleaned'), timeout: 15_000 })
+    const firstCleaned = cleaned(page)
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    // a second window of the app, opened before the first download
+    const other = await context.newPage()
+    const otherCleaned = cleaned(other)
+    await other.goto(`${services.origin}/?ads=none`)
+    await expect(other.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+    await navigateMainView(other, `/details/${services.fixtures.twoPackages}`)
+    await expect(button(other, WORLD)).toBeVisible()
+    // each window cleans the cache once at its start; neither may meet the other's download
+    await Promise.all([firstCleaned, otherCleaned])
+
+    await button(page, WORLD).tap()
+    await expect(button(page, `Install ${WORLD}`)).toBeVisible()
+    const first = await cachedFiles(page)
+    await button(other, WORLD).tap()
+    await expect(button(other, `Install ${WORLD}`)).toBeVisible()
+    expect(await packageRequests(services, 'harbour-town.mcworld')).toHaveLength(2)
+    const left = await cachedFiles(page)
+    expect(left).toHaveLength(1)
+    expect(left[0].name).not.toBe(first[0].name)
+    expect(left[0].size).toBeGreaterThan(0)
   })
 })
 

@@ -144,6 +144,24 @@ test.describe('the filter panel', () => {
     expect(await services.requests('/api/filterOptions')).toHaveLength(2)
   })
 
+  test('a server answering null is asked at most once per time-out', async ({ page, openApp, services }) => {
+    test.setTimeout(60_000)
+    await services.rule({ path: '/api/filterOptions', raw: 'null', headers: { 'content-type': 'application/json' } })
+    await openApp()
+    // when each request arrived, seen from here
+    const arrivals: number[] = []
+    const start = Date.now()
+    while (Date.now() - start < 14_500) {
+      const count = (await services.requests('/api/filterOptions')).length
+      while (arrivals.length < count) arrivals.push(Date.now() - start)
+      await page.waitForTimeout(100)
+    }
+    // one retry at once, then waits of the time-outs 4 s and 8 s: at 0, 0, 4 and 12 s
+    expect(arrivals).toHaveLength(4)
+    expect(arrivals[2] - arrivals[1]).toBeGreaterThanOrEqual(3_800)
+    expect(arrivals[3] - arrivals[2]).toBeGreaterThanOrEqual(7_800)
+  })
+
   test('a tag of another category sets both in one commit, and the chosen tag has no action', async ({ page, openApp, services }) => {
     const { category, other, tag } = sampleOptions(await filterOptions(services))
     await openIndex(page, openApp, services)

@@ -125,24 +125,32 @@ test.describe('the comment form', () => {
     await expect.poll(() => storedCommentForm(page)).toBeNull()
   })
 
-  test('a failed send shows the comment alert and keeps the typed text @ios', async ({ page, openApp, services }) => {
-    const id = services.fixtures.commentable
-    await services.rule({ method: 'POST', path: `/api/post/${id}/comment`, status: 500 })
-    await openApp()
-    await openCommentForm(page, id)
-    await typeComment(page, 'Steve', 'This will not arrive')
-    await stars(page).nth(1).tap()
-    await sendButton(page).tap()
+  for (const [failure, answer] of [
+    ['a failed send', { status: 500 }],
+    // the site's failure form comes with a 200: nothing was stored
+    ['a send answered with the failure form', { status: 200, body: { status: 0, message: 'Comment is not added' } }],
+  ] as const) {
+    test(`${failure} shows the comment alert and keeps the typed text @ios`, async ({ page, openApp, services }) => {
+      const id = services.fixtures.commentable
+      await services.rule({ method: 'POST', path: `/api/post/${id}/comment`, ...answer })
+      await openApp()
+      await openCommentForm(page, id)
+      await typeComment(page, 'Steve', 'This will not arrive')
+      await stars(page).nth(1).tap()
+      await sendButton(page).tap()
 
-    await expect(alertDialog(page)).toContainText(COMMENT_ALERT)
-    await expect(alertDialog(page)).toContainText('Kubrix')
-    await alertDialog(page).getByText('OK').tap()
-    await expect(alertDialog(page)).toHaveCount(0)
-    await expect(field(page, 'name')).toHaveValue('Steve')
-    await expect(field(page, 'comment')).toHaveValue('This will not arrive')
-    await expect(stars(page).locator('xpath=self::*[contains(@class, "lit")]')).toHaveCount(2)
-    await expect(sendButton(page)).not.toHaveClass(/disabled/)
-  })
+      await expect(alertDialog(page)).toContainText(COMMENT_ALERT)
+      await expect(alertDialog(page)).toContainText('Kubrix')
+      await alertDialog(page).getByText('OK').tap()
+      await expect(alertDialog(page)).toHaveCount(0)
+      await expect(field(page, 'name')).toHaveValue('Steve')
+      await expect(field(page, 'comment')).toHaveValue('This will not arrive')
+      await expect(stars(page).locator('xpath=self::*[contains(@class, "lit")]')).toHaveCount(2)
+      await expect(sendButton(page)).not.toHaveClass(/disabled/)
+      await expect(view(page).locator('.page-current[data-name="comment-form"]')).toBeVisible()
+      expect(await storedCommentForm(page)).toContain('This will not arrive')
+    })
+  }
 
   test('leaving by the back link leaves no stored form data', async ({ page, openApp, services }) => {
     await openApp()
@@ -206,15 +214,21 @@ test.describe('the report form', () => {
     expect(await posted(services, `/post/${id}/report`)).toHaveLength(0)
   })
 
-  test('a failed report shows the report alert and keeps the message', async ({ page, openApp, services }) => {
-    const id = services.fixtures.commentable
-    await services.rule({ method: 'POST', path: `/api/post/${id}/report`, abort: true })
-    await openApp()
-    await openReportForm(page, id)
-    await type(field(page, 'message'), 'Spam in the description')
-    await sendButton(page).tap()
-    await expect(alertDialog(page)).toContainText(REPORT_ALERT)
-    await alertDialog(page).getByText('OK').tap()
-    await expect(field(page, 'message')).toHaveValue('Spam in the description')
-  })
+  for (const [failure, answer] of [
+    ['a failed report', { abort: true }],
+    ['a report answered with the failure form', { status: 200, body: { status: 0, message: 'Report is not sent' } }],
+  ] as const) {
+    test(`${failure} shows the report alert and keeps the message`, async ({ page, openApp, services }) => {
+      const id = services.fixtures.commentable
+      await services.rule({ method: 'POST', path: `/api/post/${id}/report`, ...answer })
+      await openApp()
+      await openReportForm(page, id)
+      await type(field(page, 'message'), 'Spam in the description')
+      await sendButton(page).tap()
+      await expect(alertDialog(page)).toContainText(REPORT_ALERT)
+      await alertDialog(page).getByText('OK').tap()
+      await expect(field(page, 'message')).toHaveValue('Spam in the description')
+      await expect(view(page).locator('.page-current[data-name="report"]')).toBeVisible()
+    })
+  }
 })

@@ -179,10 +179,12 @@ test.describe('narrowing the list', () => {
     await searchField(page).fill('   ')
     await expect.poll(searches, { timeout: 4000 }).toEqual([null, 'ab', 'abcd', null])
     await expect(indexPage(page).locator('.index-filter-chips')).toHaveCount(0)
+    // the field keeps what was typed into it
+    await expect(searchField(page)).toHaveValue('   ')
 
     // deleting the search's chip removes the search and empties the field
     await searchField(page).tap()
-    await searchField(page).pressSequentially('xy')
+    await searchField(page).fill('xy')
     await expect.poll(searches, { timeout: 4000 }).toEqual([null, 'ab', 'abcd', null, 'xy'])
     await expect(searchField(page)).toHaveValue('xy')
     await indexPage(page).locator('.index-filter-chips .chip-delete').tap()

@@ -132,3 +132,15 @@ test.describe('the app shell', () => {
     await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
   })
 })
+
+test('the page names its icon, and every address it asks for on start is found', async ({ page, openApp }) => {
+  const missing: string[] = []
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname)
+  })
+  await openApp()
+  await expect(page.locator('.view-main .page-current[data-name="index"] .index-entry-card')).toHaveCount(10)
+  const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href)
+  expect((await page.request.get(icon)).headers()['content-type']).toBe('image/png')
+  expect(missing).toEqual([])
+})

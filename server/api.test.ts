@@ -95,6 +95,36 @@ describe('the contract, path by path', () => {
     ['a comment', 'POST', `/api/post/${FIXTURES.commentable}/comment`, { id: '3', name: 'Tess', comment: 'Nice', ratingCount: '0' }, 200, (b) => expect(b.status).toBe(1)],
     ['a comment without a name', 'POST', `/api/post/${FIXTURES.commentable}/comment`, { id: '3', name: '  ', comment: 'Nice', ratingCount: '0' }, 400, () => {}],
     ['a comment with 7 stars', 'POST', `/api/post/${FIXTURES.commentable}/comment`, { name: 'a', comment: 'b', ratingCount: '7' }, 400, () => {}],
+    ...([
+      ['stars as a whole number', 4, 200],
+      ['stars as one digit', '5', 200],
+      ['no stars', undefined, 200],
+      ['stars as true', true, 400],
+      ['stars as a list', [3], 400],
+      ['stars in hexadecimal', '0x3', 400],
+      ['stars with a fraction', 2.5, 400],
+      ['stars as a padded digit', ' 3', 400],
+      ['stars below none', -1, 400],
+    ] as const).map(([name, ratingCount, status]) => [
+      `a comment with ${name}`, 'POST', `/api/post/${FIXTURES.commentable}/comment`, { name: 'a', comment: 'b', ratingCount }, status,
+      (b: any) => (status === 400 ? expect(b).toEqual({ status: 0, message: expect.stringMatching(/^ratingCount must be a whole number from 0 to 5/) }) : expect(b.status).toBe(1)),
+    ] as (typeof cases)[number]),
+    ...([
+      ['a comment with a lone high surrogate', 'comment', { name: 'Tess', comment: 'broken \ud83d here' }, /^comment is not valid text/],
+      ['a comment with a lone low surrogate', 'comment', { name: 'Tess', comment: '\ude00' }, /^comment is not valid text/],
+      ['a nickname of zero-width spaces', 'comment', { name: '\u200b\u200b\u200b', comment: 'Nice' }, /^name is blank: it holds only invisible characters/],
+      ['a comment of joiners, fillers and marks', 'comment', { name: 'Tess', comment: '\u200d\u2060\ufeff\u3164\u200e\u2800' }, /^comment is blank/],
+      ['a report of invisible characters', 'report', { message: '\u200b \u00a0\u200c' }, /^message is blank/],
+      ['a report with a lone surrogate', 'report', { message: 'bad \udc00' }, /^message is not valid text/],
+      ['a download notice with a lone surrogate', 'updateCountDownloads', { name: '\ud800', link: 'http://h/files/x.mcpack' }, /^name is not valid text/],
+      ['a search with a lone surrogate', '', { search_str: 'castle \ud800' }, /^search_str is not valid text/],
+    ] as const).map(([name, tail, body, message]) => [
+      name, 'POST', tail ? `/api/post/${FIXTURES.commentable}/${tail}` : '/api/posts',
+      // JSON text writes a lone surrogate as an escape, as a client sends it
+      body, 400,
+      (b: any) => expect(b).toEqual({ status: 0, message: expect.stringMatching(message) }),
+    ] as (typeof cases)[number]),
+    ['a comment with an emoji and a joined family', 'POST', `/api/post/${FIXTURES.commentable}/comment`, { name: 'Tess 👩‍👩‍👧', comment: 'Très bien 😀' }, 200, (b) => expect(b.status).toBe(1)],
     ['a report', 'POST', `/api/post/${FIXTURES.commentable}/report`, { id: '3', message: 'Broken link' }, 200, (b) => expect(b.status).toBe(1)],
     ['a report without a message', 'POST', `/api/post/${FIXTURES.commentable}/report`, { id: '3' }, 400, () => {}],
     ['a download notice', 'POST', `/api/post/${FIXTURES.commentable}/updateCountDownloads`, { name: 'x', link: 'http://h/files/x.mcpack' }, 200, (b) =>
@@ -395,6 +425,13 @@ describe('pictures and packages', () => {
     expect(inflateSync(png.subarray(41, 41 + idatLength))).toHaveLength((width * 3 + 1) * height)
   })
 
+  it('serves every picture name from the few drawn at start, the same one each time', async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `never-seen-${i}`)
+    const bodies = await Promise.all(names.map(async (name) => (await call('GET', `/media/${name}.png`)).rawPayload.toString('base64')))
+    expect(new Set(bodies).size).toBeLessThanOrEqual(24)
+    expect((await call('GET', '/media/never-seen-7.png')).rawPayload.toString('base64')).toBe(bodies[7])
+  })
+
   it('computes the standard CRC-32', () => {
     expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926)
   })
@@ -431,8 +468,17 @@ describe('over a real connection', () => {
     const res = await fetch(`${base}/files/big-64mib.mcpack`)
     expect(res.headers.get('content-length')).toBe(String(64 * 1024 * 1024))
     let total = 0
-    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) total += chunk.length
+    let first: Buffer | undefined
+    let last = Buffer.alloc(0)
+    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+      total += chunk.length
+      first ??= Buffer.from(chunk)
+      last = Buffer.concat([last, chunk]).subarray(-22)
+    }
     expect(total).toBe(64 * 1024 * 1024)
+    // a package is a zip archive, the big one too: it opens with an entry and ends with the end record
+    expect(first?.readUInt32LE(0)).toBe(0x04034b50)
+    expect(last.readUInt32LE(0)).toBe(0x06054b50)
   })
 
   it('drops the connection for an abort rule', async () => {

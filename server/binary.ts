@@ -178,9 +178,14 @@ export function makePackage(baseName: string, extension: 'mcpack' | 'mcworld' | 
 export const BIG_PACKAGE_SIZE = 64 * 1024 * 1024
 
 /** Exactly `size` bytes of a repeating pattern, produced chunk by chunk as the reader asks. */
-export function patternStream(size: number): Readable {
+function patternChunk(): Buffer {
   const chunk = Buffer.alloc(64 * 1024)
   for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31 + 7) & 0xff
+  return chunk
+}
+
+export function patternStream(size: number): Readable {
+  const chunk = patternChunk()
   let left = size
   return new Readable({
     read() {
@@ -191,6 +196,74 @@ export function patternStream(size: number): Readable {
       const n = Math.min(left, chunk.length)
       left -= n
       this.push(n === chunk.length ? chunk : chunk.subarray(0, n))
+    },
+  })
+}
+
+/**
+ * A stored zip archive of exactly `size` bytes, one entry of the repeating pattern, made chunk by
+ * chunk as the reader asks. Its checksum is known only at the end of the data, so it follows the
+ * data in a descriptor (flag bit 3) and in the central directory.
+ */
+export function bigPackageStream(size: number, entryName = 'textures/pattern.bin'): Readable {
+  const name = Buffer.from(entryName, 'utf8')
+  const dataSize = size - (30 + name.length) - 16 - (46 + name.length) - 22
+  if (dataSize < 0) throw new RangeError('too small for a zip archive')
+  const local = Buffer.alloc(30)
+  local.writeUInt32LE(0x04034b50, 0)
+  local.writeUInt16LE(20, 4)
+  local.writeUInt16LE(0x0808, 6) // UTF-8 names, checksum in the descriptor
+  local.writeUInt16LE(0, 8) // stored
+  local.writeUInt16LE(DOS_TIME, 10)
+  local.writeUInt16LE(DOS_DATE, 12)
+  local.writeUInt32LE(dataSize, 18)
+  local.writeUInt32LE(dataSize, 22)
+  local.writeUInt16LE(name.length, 26)
+
+  const chunk = patternChunk()
+  let left = dataSize
+  let crc = 0
+  const tail = () => {
+    const descriptor = Buffer.alloc(16)
+    descriptor.writeUInt32LE(0x08074b50, 0)
+    descriptor.writeUInt32LE(crc, 4)
+    descriptor.writeUInt32LE(dataSize, 8)
+    descriptor.writeUInt32LE(dataSize, 12)
+    const central = Buffer.alloc(46)
+    central.writeUInt32LE(0x02014b50, 0)
+    central.writeUInt16LE(20, 4)
+    central.writeUInt16LE(20, 6)
+    central.writeUInt16LE(0x0808, 8)
+    central.writeUInt16LE(DOS_TIME, 12)
+    central.writeUInt16LE(DOS_DATE, 14)
+    central.writeUInt32LE(crc, 16)
+    central.writeUInt32LE(dataSize, 20)
+    central.writeUInt32LE(dataSize, 24)
+    central.writeUInt16LE(name.length, 28)
+    const end = Buffer.alloc(22)
+    end.writeUInt32LE(0x06054b50, 0)
+    end.writeUInt16LE(1, 8)
+    end.writeUInt16LE(1, 10)
+    end.writeUInt32LE(central.length + name.length, 12)
+    end.writeUInt32LE(30 + name.length + dataSize + 16, 16)
+    return Buffer.concat([descriptor, central, name, end])
+  }
+  let started = false
+  return new Readable({
+    read() {
+      if (!started) {
+        started = true
+        this.push(Buffer.concat([local, name]))
+      } else if (left > 0) {
+        const n = Math.min(left, chunk.length)
+        left -= n
+        const part = n === chunk.length ? chunk : chunk.subarray(0, n)
+        crc = crc32(part, crc)
+        this.push(part)
+      } else {
+        this.push(tail())
+        this.push(null)
+      }
     },
   })
 }

@@ -210,6 +210,7 @@ interface EncodedItem {
   tail: string
 }
 const ENCODED_LIMIT = 4096
+const PAGE_LIMIT = 512
 
 export class CatalogueStore {
   readonly tree: CategoryNode[]
@@ -219,6 +220,9 @@ export class CatalogueStore {
   // One per combination of filters and sort order; the SQL text holds no input, so this stays small.
   private readonly listStatements = new Map<string, Database.Statement>()
   private readonly encoded = new Map<string, EncodedItem>()
+  private readonly pages = new Map<string, { writes: number; json: string }>()
+  /** counts the writes to the posts, which make every kept page stale */
+  private writes = 0
 
   constructor(private readonly db: DB) {
     const cats = db.prepare('SELECT id, name, parent_id FROM categories ORDER BY position').all() as Array<
@@ -271,6 +275,17 @@ export class CatalogueStore {
   /** the page as JSON text: the items' fixed parts are encoded once per origin, only the counters are read anew */
   listPostsJson(q: PostQuery, at: Addresses): string {
     const { sql, params } = this.listQuery(q, 'p.id, p.count_of_comments, p.count_of_loads')
+    // a page asked for again is answered from its text until the next write
+    const pageKey = `${at.origin}\n${at.host}\n${sql}\n${JSON.stringify(params)}`
+    const kept = this.pages.get(pageKey)
+    if (kept && kept.writes === this.writes) return kept.json
+    const json = this.freshPageJson(sql, params, at)
+    this.pages.set(pageKey, { writes: this.writes, json })
+    if (this.pages.size > PAGE_LIMIT) this.pages.delete(this.pages.keys().next().value as string)
+    return json
+  }
+
+  private freshPageJson(sql: string, params: unknown[], at: Addresses): string {
     let statement = this.listStatements.get(sql)
     if (!statement) this.listStatements.set(sql, (statement = this.db.prepare(sql)))
     const rows = statement.all(...params) as Array<{ id: number; count_of_comments: number; count_of_loads: number | null }>
@@ -378,6 +393,7 @@ export class CatalogueStore {
       this.stmt.addComment.run(postId, author, text, date, rating, now)
       this.stmt.countComment.run(postId)
     })()
+    this.writes += 1
   }
 
   addReport(postId: number, message: string): void {
@@ -385,6 +401,7 @@ export class CatalogueStore {
   }
 
   countDownload(postId: number): number {
+    this.writes += 1
     return (this.stmt.countLoad.get(postId) as { count_of_loads: number }).count_of_loads
   }
 

@@ -35,10 +35,32 @@ function wholeNumber(v: unknown, name: string, fallback: number, max: number): n
   return Math.min(n, max)
 }
 
+// Blanks, controls, format characters (zero-width spaces, joiners, marks of direction) and the
+// fillers that draw nothing: a text of only these shows nothing at all.
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Z}\u115F\u1160\u2800\u3164\uFFA0]/gu
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** Text that SQLite can store as UTF-8: no lone surrogate. */
+function wellFormed(v: string, name: string): string {
+  if (LONE_SURROGATE.test(v)) throw new BadRequest(`${name} is not valid text: it holds a lone surrogate`)
+  return v
+}
+
 function requiredText(v: unknown, name: string, max: number): string {
   if (typeof v !== 'string' || v.trim() === '') throw new BadRequest(`${name} is required`)
+  wellFormed(v, name)
+  if (v.replace(INVISIBLE, '') === '') throw new BadRequest(`${name} is blank: it holds only invisible characters`)
   if (v.length > max) throw new BadRequest(`${name} is longer than ${max} characters`)
   return v
+}
+
+/** Stars as the app sends them, "0" to "5", or a whole number 0 to 5; absent is none. */
+function starsOf(v: unknown): number {
+  if (absent(v)) return 0
+  if (typeof v === 'string' && /^[0-5]$/.test(v)) return Number(v)
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 5) return v
+  throw new BadRequest('ratingCount must be a whole number from 0 to 5, as a number or as one digit')
 }
 
 const sortOf = (v: unknown): SortKey =>
@@ -103,7 +125,7 @@ export function contentRoutes(store: CatalogueStore, apiKey: string) {
         if (id !== undefined) query[key] = id
       }
       if (typeof body.search_str === 'string' || typeof body.search_str === 'number') {
-        const text = String(body.search_str).trim()
+        const text = wellFormed(String(body.search_str), 'search_str').trim()
         if (text) query.search = text
       }
       const page = store.listPostsJson(query, addressesOf(request))
@@ -124,8 +146,7 @@ export function contentRoutes(store: CatalogueStore, apiKey: string) {
       withPost((id, body) => {
         const name = requiredText(body.name, 'name', 100)
         const comment = requiredText(body.comment, 'comment', 5000)
-        const stars = absent(body.ratingCount) ? 0 : Number(body.ratingCount)
-        if (!Number.isInteger(stars) || stars < 0 || stars > 5) throw new BadRequest('ratingCount must be a whole number from 0 to 5')
+        const stars = starsOf(body.ratingCount)
         store.addComment(id, name, comment, stars === 0 ? null : stars)
         return OK('Comment is added')
       }),

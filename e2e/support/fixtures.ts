@@ -25,11 +25,13 @@ interface Fixtures {
   openApp: (query?: string) => Promise<void>
 }
 
-export const test = base.extend<Fixtures, { workerServices: Services }>({
+export const test = base.extend<Fixtures, { workerServices: Services; wwwDir: string }>({
+  // the built app the services serve; the phone project serves the prepared Android www
+  wwwDir: [process.env.KUBRIX_WWW ?? 'www', { scope: 'worker', option: true }],
   workerServices: [
-    async ({}, use) => {
+    async ({ wwwDir }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'kubrix-e2e-'))
-      const server = await buildServer({ dbPath: join(dir, 'catalogue.sqlite'), wwwDir: process.env.KUBRIX_WWW ?? 'www', quiet: true })
+      const server = await buildServer({ dbPath: join(dir, 'catalogue.sqlite'), wwwDir, quiet: true })
       await server.listen({ port: 0, host: '127.0.0.1' })
       const address = server.server.address()
       const port = typeof address === 'object' && address ? address.port : 0

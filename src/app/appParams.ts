@@ -4,13 +4,7 @@ import { settings } from '../settings'
 import { themeFromQuery } from './theme'
 import { routes } from './routes'
 import { APP_COLORS } from '../../build/appColors'
-
-export const STATUS_BAR = {
-  androidOverlaysWebView: false,
-  androidTextColor: 'white',
-  androidBackgroundColor: '#408040',
-  iosOverlaysWebView: true,
-} as const
+import { STATUS_BAR } from './statusBarScheme'
 
 export function appParams(launchQuery: string): Framework7Parameters {
   return {
@@ -18,6 +12,8 @@ export function appParams(launchQuery: string): Framework7Parameters {
     theme: themeFromQuery(launchQuery) as Framework7Parameters['theme'],
     routes,
     colors: { ...APP_COLORS },
+    // light or dark as the phone is set, also when the setting changes while the app runs
+    darkMode: 'auto',
     dialog: { title: 'Kubrix' },
     statusbar: { ...STATUS_BAR },
     // the app id belongs to the packaging (config.xml); kept here for the record

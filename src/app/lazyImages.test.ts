@@ -81,4 +81,15 @@ describe('lazy pictures', () => {
     await Promise.resolve()
     expect(slide.classList.contains('lazy-loaded')).toBe(true)
   })
+
+  it('watches inside the page\'s own scroller, whose margin every web view honours', async () => {
+    const { lazyLoad } = await import('./lazyImages')
+    const scroller = document.createElement('div')
+    scroller.className = 'page-content'
+    const picture = box('/media/inside.png')
+    scroller.append(picture)
+    lazyLoad(scroller)
+    expect(options).toEqual({ root: scroller, rootMargin: '50px' })
+    expect(observed).toEqual([picture])
+  })
 })

@@ -4,7 +4,12 @@
 
 type Lazy = HTMLElement & { dataset: DOMStringMap }
 
-let observer: IntersectionObserver | undefined
+// one observer per scroller: the page's own scroller is the root, so the 50 px margin reaches
+// past its clipping edge in every web view (an observer of the viewport would need scrollMargin,
+// which older web views lack)
+const observers = new WeakMap<Element, IntersectionObserver>()
+let viewportObserver: IntersectionObserver | undefined
+const watchers = new WeakMap<Element, IntersectionObserver>()
 
 function show(element: Lazy): void {
   const address = element.dataset.background ?? element.dataset.src
@@ -20,36 +25,52 @@ function show(element: Lazy): void {
   picture.src = address
 }
 
-function watcher(): IntersectionObserver | undefined {
+function scrollerOf(element: Element): Element | null {
+  return element.closest('.page-content')
+}
+
+function watcher(element: Element): IntersectionObserver | undefined {
   if (typeof IntersectionObserver === 'undefined') return undefined
-  observer ??= new IntersectionObserver(
-    (seen) => {
-      for (const sight of seen) {
-        if (!sight.isIntersecting) continue
-        observer?.unobserve(sight.target)
-        show(sight.target as Lazy)
-      }
-    },
-    // pictures sit in the page's own scroller, which clips them: the margin has to reach past it too
-    { rootMargin: '50px', scrollMargin: '50px' } as IntersectionObserverInit,
-  )
-  return observer
+  const root = scrollerOf(element)
+  let eye = root ? observers.get(root) : viewportObserver
+  if (!eye) {
+    const made: IntersectionObserver = new IntersectionObserver(
+      (seen) => {
+        for (const sight of seen) {
+          if (!sight.isIntersecting) continue
+          made.unobserve(sight.target)
+          watchers.delete(sight.target)
+          show(sight.target as Lazy)
+        }
+      },
+      { root, rootMargin: '50px' },
+    )
+    eye = made
+    if (root) observers.set(root, made)
+    else viewportObserver = made
+  }
+  return eye
 }
 
 /** registers the element itself, when lazy, and every lazy element inside it */
 export function lazyLoad(root: Element | null | undefined): void {
   if (!root) return
   const found = root.matches('.lazy') ? [root, ...root.querySelectorAll('.lazy')] : [...root.querySelectorAll('.lazy')]
-  const eye = watcher()
   for (const element of found as Lazy[]) {
-    if (element.classList.contains('lazy-loaded')) continue
-    if (eye) eye.observe(element)
-    else show(element)
+    if (element.classList.contains('lazy-loaded') || watchers.has(element)) continue
+    const eye = watcher(element)
+    if (!eye) {
+      show(element)
+      continue
+    }
+    eye.observe(element)
+    watchers.set(element, eye)
   }
 }
 
 /** loads a lazy element now, whether it is in sight or not (a slide that is being shown) */
 export function loadNow(element: Element): void {
-  observer?.unobserve(element)
+  watchers.get(element)?.unobserve(element)
+  watchers.delete(element)
   if (!element.classList.contains('lazy-loaded')) show(element as Lazy)
 }

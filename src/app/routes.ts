@@ -3,6 +3,7 @@ import type { Router } from 'framework7/types'
 import ConsentPage from '../consent/ConsentPage.vue'
 import IndexPage from '../screens/IndexPage.vue'
 import PanelLeftPage from './PanelLeftPage.vue'
+import { detailsPage } from './detailsPageCode'
 
 export const COMMENT_FORM_PATH = '/details/:id/comment/'
 
@@ -14,7 +15,7 @@ export const routes: Router.RouteParameters[] = [
   { path: '/', component: ConsentPage },
   { path: '/index', name: 'index', component: IndexPage },
   { path: COMMENT_FORM_PATH, asyncComponent: () => import('../screens/CommentFormPage.vue') },
-  { path: '/details/:id', asyncComponent: () => import('../screens/DetailsPage.vue') },
+  { path: '/details/:id', asyncComponent: detailsPage },
   { path: '/report/:id', asyncComponent: () => import('../screens/ReportFormPage.vue') },
   { path: '/settings', asyncComponent: () => import('../consent/SettingsPage.vue') },
   { path: '/privacy-policy', asyncComponent: () => import('../consent/PrivacyPolicyPage.vue') },

@@ -3,7 +3,9 @@ import { createConsentGate } from './consentGate'
 import { Deferred } from './deferred'
 
 // a gate whose steps finish when the test says so
-function steppedGate({ consentRecorded = false } = {}) {
+function steppedGate({ consentRecorded = false, outsideEuBefore = false } = {}) {
+  const remembered = { outsideEu: outsideEuBefore }
+  const memory = { outsideEuBefore: () => remembered.outsideEu, remember: (outsideEu: boolean) => (remembered.outsideEu = outsideEu) }
   const eu = new Deferred<unknown>()
   let policy = new Deferred<void>()
   const steps = {
@@ -12,12 +14,14 @@ function steppedGate({ consentRecorded = false } = {}) {
     sendConsent: vi.fn(async () => {}),
     consentRecorded: vi.fn(() => consentRecorded),
     proceed: vi.fn(),
+    memory,
   }
   const gate = createConsentGate(steps)
   gate.onPageInit()
   return {
     gate,
     steps,
+    remembered,
     eu,
     policy: () => policy,
     retryPolicy: () => {
@@ -106,6 +110,54 @@ describe('the consent gate', () => {
     expect(steps.proceed).not.toHaveBeenCalled()
 
     await gate.sendConsentData()
+    await settle()
+    expect(steps.proceed).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the consent gate when the services cannot be reached', () => {
+  const unreachable = () => new Error('Network Error')
+  type Outcome = 'proceeds' | 'asks' | 'policy-error'
+  it.each<[string, { consentRecorded?: boolean; outsideEuBefore?: boolean }, unknown, 'answers' | 'fails', Outcome, boolean]>([
+    // the case, what was kept before, the location's answer, the notices, the outcome, what is remembered after
+    ['a first start', {}, 'fails', 'fails', 'policy-error', false],
+    ['a first start outside the EU', {}, false, 'fails', 'policy-error', false],
+    ['a first start, the location unknown', {}, 'fails', 'answers', 'asks', false],
+    ['a recorded consent', { consentRecorded: true }, 'fails', 'fails', 'proceeds', false],
+    ['a recorded consent inside the EU', { consentRecorded: true }, true, 'fails', 'proceeds', false],
+    ['outside the EU last time', { outsideEuBefore: true }, 'fails', 'fails', 'proceeds', true],
+    ['outside the EU last time, the location unknown', { outsideEuBefore: true }, 'fails', 'answers', 'proceeds', true],
+    ['outside the EU last time and now', { outsideEuBefore: true }, false, 'fails', 'proceeds', true],
+    ['outside the EU last time, inside now', { outsideEuBefore: true }, true, 'fails', 'policy-error', false],
+    ['outside the EU last time, inside now, the notices there', { outsideEuBefore: true }, true, 'answers', 'asks', false],
+  ])('%s: %s', async (_case, before, location, policy, outcome, rememberedAfter) => {
+    const { gate, steps, eu, remembered, policy: policyStep } = steppedGate(before)
+    if (location === 'fails') eu.reject(unreachable())
+    else eu.resolve(location)
+    if (policy === 'fails') policyStep().reject(unreachable())
+    else policyStep().resolve()
+    await settle()
+    expect(steps.proceed).toHaveBeenCalledTimes(outcome === 'proceeds' ? 1 : 0)
+    expect(gate.loadStatus.value).toBe(outcome === 'asks' ? true : outcome === 'policy-error' ? 'policy-error' : undefined)
+    expect(remembered.outsideEu).toBe(rememberedAfter)
+  })
+
+  it('remembers a user it let through outside the EU, for the next start', async () => {
+    const { steps, eu, policy, remembered } = steppedGate()
+    eu.resolve(false)
+    policy().resolve()
+    await settle()
+    expect(steps.proceed).toHaveBeenCalledTimes(1)
+    expect(remembered.outsideEu).toBe(true)
+  })
+
+  it('waits for the location before letting through one who was outside the EU last time', async () => {
+    const { gate, steps, eu, policy } = steppedGate({ outsideEuBefore: true })
+    policy().reject(unreachable())
+    await settle()
+    expect(gate.loadStatus.value).toBeUndefined()
+    expect(steps.proceed).not.toHaveBeenCalled()
+    eu.reject(unreachable())
     await settle()
     expect(steps.proceed).toHaveBeenCalledTimes(1)
   })

@@ -1,7 +1,10 @@
 // The gate's decision: the EU check and the policy load run side by side, and once both are
-// done the user goes on, or is asked for consent.
+// done the user goes on, or is asked for consent. When the services cannot be reached, a user the
+// gate let through before (a recorded consent, or outside the EU last time) goes on to the kept
+// catalogue; anyone else meets the policy error, since no consent can be asked without them.
 import { ref, type Ref } from 'vue'
 import { Deferred } from './deferred'
+import { NO_GATE_MEMORY, type GateMemory } from './gateMemory'
 
 export type GateStatus = undefined | 'policy-error' | true
 
@@ -11,6 +14,8 @@ export interface GateSteps {
   sendConsent(): Promise<void>
   consentRecorded(): boolean
   proceed(): void
+  /** what the gate keeps of earlier starts; without it every start is a first */
+  memory?: GateMemory
 }
 
 export interface ConsentGate {
@@ -24,22 +29,40 @@ export interface ConsentGate {
 
 const outsideEu = (isEu: unknown) => isEu === false || isEu === undefined || isEu === null
 
+/** whether the gate lets the user through at once, given the EU check's answer */
+export function mayProceed(isEu: unknown, consentRecorded: boolean): boolean {
+  return consentRecorded || outsideEu(isEu)
+}
+
 export function createConsentGate(steps: GateSteps): ConsentGate {
+  const memory = steps.memory ?? NO_GATE_MEMORY
   const loadStatus = ref<GateStatus>(undefined)
   const _checkEUMembership = new Deferred<unknown>()
   const _loadPrivacyPolicy = new Deferred<void>()
   const _proceed = new Deferred<void>()
+  // whether the location service answered this time
+  let located = false
 
   void _proceed.promise.then(() => steps.proceed())
   void Promise.all([_checkEUMembership.promise, _loadPrivacyPolicy.promise]).then(([isEu]) => {
-    if (steps.consentRecorded() || outsideEu(isEu)) _proceed.resolve()
+    if (mayProceed(isEu, steps.consentRecorded())) proceed(isEu)
+    // the location cannot be had: one let through outside the EU before goes on as then
+    else if (!located && memory.outsideEuBefore()) proceed(isEu)
     else loadStatus.value = true
   })
+
+  function proceed(isEu: unknown) {
+    if (located && outsideEu(isEu)) memory.remember(true)
+    _proceed.resolve()
+  }
 
   async function checkEUMembership() {
     loadStatus.value = undefined
     try {
-      _checkEUMembership.resolve(await steps.checkEu())
+      const isEu = await steps.checkEu()
+      located = true
+      if (!outsideEu(isEu)) memory.remember(false)
+      _checkEUMembership.resolve(isEu)
     } catch {
       // a user whose location cannot be determined counts as being in the EU
       _checkEUMembership.resolve(true)
@@ -52,6 +75,13 @@ export function createConsentGate(steps: GateSteps): ConsentGate {
       await steps.fetchPolicy()
       _loadPrivacyPolicy.resolve()
     } catch {
+      // without the notice no consent can be asked: only a user let through before goes on
+      if (steps.consentRecorded()) return _proceed.resolve()
+      if (memory.outsideEuBefore()) {
+        // unless the location, answering now, puts the user inside the EU
+        const isEu = await _checkEUMembership.promise
+        if (!located || outsideEu(isEu)) return proceed(isEu)
+      }
       loadStatus.value = 'policy-error'
     }
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import axios, { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import type { Fetcher } from '../http/transport'
 import { createStore } from 'vuex'
 import { createGeolocationClient } from './geolocationClient'
 import { CHECK_EU_MEMBERSHIP, createConsentModule } from './consentModule'
@@ -10,15 +10,15 @@ type Answer = { status: number; body: unknown } | 'never'
 // the consent store over the real lookup, its transport answering as told
 function storeAnswering(answer: Answer) {
   const sent: Array<{ url: string; params: unknown; headers: Record<string, unknown> }> = []
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
-    sent.push({ url: axios.getUri({ url: config.url }), params: config.params, headers: { ...config.headers } })
+  const fetcher: Fetcher = (address, init) => {
+    const url = new URL(address)
+    sent.push({ url: url.origin + url.pathname, params: Object.fromEntries(url.searchParams), headers: { ...(init.headers as Record<string, string>) } })
     if (answer === 'never')
-      return new Promise((_resolve, reject) => config.signal?.addEventListener?.('abort', () => reject(new CanceledError())))
-    const response = { data: answer.body, status: answer.status, statusText: '', headers: {}, config, request: {} }
-    if (answer.status >= 400) return Promise.reject(new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, {}, response))
-    return Promise.resolve(response)
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError'))))
+    const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+    return Promise.resolve(new Response(body, { status: answer.status }))
   }
-  const geolocation = createGeolocationClient('https://geo.example/', 'a1b2c3', adapter)
+  const geolocation = createGeolocationClient('https://geo.example/', 'a1b2c3', fetcher)
   const iubenda = { getLegalNoticesList: vi.fn(), getLegalNotice: vi.fn(), createLegalNoticeConsent: vi.fn() }
   const store = createStore({ modules: { consent: createConsentModule({ iubenda, geolocation, storage: memoryStorage() }) } })
   return { check: (address?: string) => store.dispatch(`consent/${CHECK_EU_MEMBERSHIP}`, address), sent }

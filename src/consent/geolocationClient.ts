@@ -1,5 +1,5 @@
 // The ipstack lookup: a plain request, without base address or headers of our own.
-import axios, { type AxiosAdapter } from 'axios'
+import { createTransport, jsonOrText, type Fetcher } from '../http/transport'
 
 export const GEOLOCATION_TIMEOUT_MS = 5000
 
@@ -8,20 +8,13 @@ export interface GeolocationClient {
   lookup(address?: string): Promise<unknown>
 }
 
-export function createGeolocationClient(base: string, accessKey: string, adapter?: AxiosAdapter): GeolocationClient {
-  const http = axios.create({ adapter })
+export function createGeolocationClient(base: string, accessKey: string, fetcher?: Fetcher): GeolocationClient {
+  const send = createTransport({ fetcher })
   return {
     async lookup(address) {
       const url = base.replace(/\/*$/, '/') + (address === undefined ? 'check' : encodeURIComponent(address))
-      // our own timer as well as axios's, so the limit holds whatever carries the request
-      const abort = new AbortController()
-      const timer = setTimeout(() => abort.abort(), GEOLOCATION_TIMEOUT_MS)
-      try {
-        const { data } = await http.get(url, { params: { access_key: accessKey }, timeout: GEOLOCATION_TIMEOUT_MS, signal: abort.signal })
-        return data
-      } finally {
-        clearTimeout(timer)
-      }
+      const answer = await send({ method: 'GET', url, params: { access_key: accessKey }, timeout: GEOLOCATION_TIMEOUT_MS })
+      return jsonOrText(answer.text)
     },
   }
 }

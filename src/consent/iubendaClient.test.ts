@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { describe, expect, it, vi } from 'vitest'
+import { HttpError, type Fetcher } from '../http/transport'
 import { Iubenda } from './iubendaClient'
+import { heldAnswer } from './testSupport'
 
 interface Sent {
   method: string
@@ -12,19 +13,17 @@ interface Sent {
 // answers each request with the next of the given bodies, recording what was sent
 function recordingIubenda(answers: Array<{ status?: number; body: unknown }>, base = 'https://consent.example/api/') {
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const fetcher: Fetcher = async (url, init) => {
     sent.push({
-      method: config.method ?? '',
-      url: axios.getUri({ baseURL: config.baseURL, url: config.url }),
-      headers: { ...config.headers },
-      data: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      method: (init.method ?? '').toLowerCase(),
+      url,
+      headers: { ...(init.headers as Record<string, string>) },
+      data: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
     })
     const { status = 200, body } = answers.shift() ?? { body: null }
-    const response = { data: body, status, statusText: String(status), headers: {}, config, request: {} }
-    if (status >= 400) throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, {}, response)
-    return response
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
   }
-  return { iubenda: new Iubenda('Qm3TzX8vLp2RwN7bHc4KjY9dFs6GtA1e', base, adapter), sent }
+  return { iubenda: new Iubenda('Qm3TzX8vLp2RwN7bHc4KjY9dFs6GtA1e', base, fetcher), sent }
 }
 
 describe('the consent service client', () => {
@@ -60,12 +59,36 @@ describe('the consent service client', () => {
   it('passes a failed request on unchanged', async () => {
     const { iubenda } = recordingIubenda([{ status: 401, body: { message: 'Invalid ApiKey' } }])
     const failure = await iubenda.createLegalNoticeConsent({ identifier: 'privacy_policy', version: 1 }).catch((e: unknown) => e)
-    expect(failure).toBeInstanceOf(AxiosError)
-    expect((failure as AxiosError).response?.status).toBe(401)
+    expect(failure).toBeInstanceOf(HttpError)
+    expect(failure).toMatchObject({ kind: 'bad-status', answer: { status: 401 } })
   })
 
   it('does not take an empty consent answer for a recorded consent', async () => {
     const { iubenda } = recordingIubenda([{ body: '' }])
     await expect(iubenda.createLegalNoticeConsent({ identifier: 'privacy_policy', version: 1 })).rejects.toThrow(/not a record/)
+  })
+
+  it.each([
+    ['an error record', { error: true, status: 400, message: 'Bad Request' }],
+    ['the failure form', { status: 0, message: 'not recorded' }],
+    ['an empty id', { id: '', subject_id: 'subj_1' }],
+    ['a null id', { id: null, timestamp: '2025-09-01T10:00:00Z' }],
+  ])('does not take %s for a recorded consent', async (_kind, body) => {
+    const { iubenda } = recordingIubenda([{ body }])
+    await expect(iubenda.createLegalNoticeConsent({ identifier: 'privacy_policy', version: 1 })).rejects.toThrow(/no id/)
+  })
+
+  it('gives up on a held answer after 20 s', async () => {
+    vi.useFakeTimers()
+    try {
+      const iubenda = new Iubenda('key', 'https://consent.example/api/', heldAnswer)
+      const outcome = iubenda.getLegalNoticesList().catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(19_999)
+      expect(await Promise.race([outcome, 'still waiting'])).toBe('still waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toMatchObject({ kind: 'no-answer', code: 'ECONNABORTED' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

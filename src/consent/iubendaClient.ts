@@ -1,40 +1,52 @@
 // The iubenda consent service: lists the legal notices and records a consent to one of them.
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
+import { createTransport, jsonOrText, type Fetcher, type Transport } from '../http/transport'
 import { settings } from '../settings'
+import { REQUEST_TIMEOUT_MS } from '../content/requestTimeout'
 import { isRecord, privacyPolicyFrom, type ConsentRecord, type PrivacyPolicy } from './records'
 
 const PRIVACY_POLICY = 'privacy_policy'
 
 export class Iubenda {
-  readonly http: AxiosInstance
+  private readonly send: Transport
 
-  constructor(apiKey: string, baseURL: string = settings.consentApiBase, adapter?: AxiosAdapter) {
-    // axios joins the base and the path with exactly one slash
-    this.http = axios.create({
+  constructor(apiKey: string, baseURL: string = settings.consentApiBase, fetcher?: Fetcher) {
+    // the transport joins the base and the path with exactly one slash
+    this.send = createTransport({
       baseURL,
       headers: { 'Content-Type': 'application/json', ApiKey: apiKey },
-      // the transport drops "Content-Type" from a request whose body is undefined; null sends none and keeps it
-      transformRequest: [(data: unknown) => (data === undefined || data === null ? null : JSON.stringify(data))],
-      adapter,
+      // a held answer fails in time, so the gate shows its error with "Try again"
+      timeout: REQUEST_TIMEOUT_MS,
+      fetcher,
     })
   }
 
+  private async get(path: string): Promise<{ data: unknown }> {
+    // a bodiless request keeps its Content-Type
+    return { data: jsonOrText((await this.send({ method: 'GET', url: path, body: null })).text) }
+  }
+
+  private async post(path: string, body: unknown): Promise<{ data: unknown }> {
+    return { data: jsonOrText((await this.send({ method: 'POST', url: path, body: JSON.stringify(body) })).text) }
+  }
+
   async getLegalNoticesList(type: string = PRIVACY_POLICY): Promise<PrivacyPolicy[]> {
-    const { data } = await this.http.get(`/legal_notices/${encodeURIComponent(type)}`)
+    const { data } = await this.get(`/legal_notices/${encodeURIComponent(type)}`)
     if (!Array.isArray(data)) throw new TypeError('the legal notices answer is not a list')
     return data.map(privacyPolicyFrom)
   }
 
   async getLegalNotice({ type = PRIVACY_POLICY, version }: { type?: string; version: unknown }): Promise<PrivacyPolicy> {
-    const { data } = await this.http.get(`/legal_notices/${encodeURIComponent(type)}/${encodeURIComponent(String(version))}`)
+    const { data } = await this.get(`/legal_notices/${encodeURIComponent(type)}/${encodeURIComponent(String(version))}`)
     return privacyPolicyFrom(data)
   }
 
   async createLegalNoticeConsent(notice: PrivacyPolicy): Promise<ConsentRecord> {
     const body = { legal_notices: [{ identifier: notice.identifier, version: notice.version }] }
-    const { data } = await this.http.post('/consent', body)
+    const { data } = await this.post('/consent', body)
     // an answer that is no record would pass for a consent nobody can show or trust
     if (!isRecord(data)) throw new TypeError('the consent answer is not a record')
+    // an error-shaped answer has no id: storing it would count as the user's consent
+    if (data.id === undefined || data.id === null || data.id === '') throw new TypeError('the consent answer has no id')
     return data
   }
 }

@@ -1,17 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { describe, expect, it, vi } from 'vitest'
+import type { Fetcher } from '../http/transport'
 import { createPolicyClient } from './policyClient'
+import { heldAnswer } from './testSupport'
 
 function recordingPolicyClient(status: number, raw: string) {
-  const sent: Array<{ url: string; headers: Record<string, unknown>; timeout?: number }> = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ url: axios.getUri({ url: config.url }), headers: { ...config.headers }, timeout: config.timeout })
-    // the real transports run the status check themselves
-    const response = { data: raw, status, statusText: '', headers: {}, config, request: {} }
-    if (config.validateStatus && !config.validateStatus(status)) throw new Error(`status ${status}`)
-    return response
+  const sent: Array<{ url: string; headers: Record<string, unknown> }> = []
+  const fetcher: Fetcher = async (url, init) => {
+    sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
+    return new Response(raw, { status })
   }
-  return { client: createPolicyClient('https://policy.example/', adapter), sent }
+  return { client: createPolicyClient('https://policy.example/', fetcher), sent }
 }
 
 describe('the policy client', () => {
@@ -20,7 +18,6 @@ describe('the policy client', () => {
     await client.fetchPolicy(id)
     expect(sent[0].url).toBe('https://policy.example/api/privacy-policy/48152634/no-markup')
     expect(sent[0].headers).not.toHaveProperty('ApiKey')
-    expect(sent[0].timeout).toBeFalsy()
   })
 
   it.each([
@@ -30,5 +27,16 @@ describe('the policy client', () => {
   ])('hands back status %i and the body as text', async (status, raw) => {
     const { client } = recordingPolicyClient(status, raw)
     await expect(client.fetchPolicy(1)).resolves.toEqual({ status, body: raw })
+  })
+
+  it('gives up on a held answer after 20 s, so the page can offer "Try again"', async () => {
+    vi.useFakeTimers()
+    try {
+      const outcome = createPolicyClient('https://policy.example/', heldAnswer).fetchPolicy(1).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(await outcome).toMatchObject({ kind: 'no-answer', code: 'ECONNABORTED' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,5 +1,6 @@
-// The privacy-policy service: a plain GET, without headers or time-out of our own.
-import axios, { type AxiosAdapter } from 'axios'
+// The privacy-policy service: a plain GET, without headers of our own.
+import { createTransport, type Fetcher } from '../http/transport'
+import { REQUEST_TIMEOUT_MS } from '../content/requestTimeout'
 
 export interface PolicyAnswer {
   status: number
@@ -10,15 +11,15 @@ export interface PolicyClient {
   fetchPolicy(id: string | number): Promise<PolicyAnswer>
 }
 
-export function createPolicyClient(base: string, adapter?: AxiosAdapter): PolicyClient {
+export function createPolicyClient(base: string, fetcher?: Fetcher): PolicyClient {
   // the answer is judged by its reader, so every status and the raw text come back
-  const http = axios.create({ adapter, responseType: 'text', transformResponse: [(body: unknown) => body], validateStatus: () => true })
+  // a held answer fails in time, and the page shows its error with "Try again"
+  const send = createTransport({ fetcher, acceptStatus: () => true, timeout: REQUEST_TIMEOUT_MS })
   return {
     async fetchPolicy(id) {
       const url = `${base.replace(/\/*$/, '/')}api/privacy-policy/${encodeURIComponent(String(id))}/no-markup`
-      const response = await http.get(url)
-      const body = response.data
-      return { status: response.status, body: typeof body === 'string' ? body : body == null ? '' : JSON.stringify(body) }
+      const answer = await send({ method: 'GET', url })
+      return { status: answer.status, body: answer.text }
     },
   }
 }

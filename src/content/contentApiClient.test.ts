@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import type { Fetcher, HttpError } from '../http/transport'
 import { createContentApi, createContentApiClient, failureKind, repairCategoryBody } from './contentApiClient'
 
 interface Sent {
@@ -8,26 +8,23 @@ interface Sent {
   data: unknown
   params: unknown
   headers: Record<string, unknown>
-  timeout?: number
 }
 
 // answers every request with the given status and raw text, recording what was sent
 function recordingApi(status = 200, raw = '[]', base = 'https://api.example/v2/') {
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const fetcher: Fetcher = async (address, init) => {
+    const url = new URL(address)
     sent.push({
-      method: config.method ?? '',
-      url: config.url ?? '',
-      data: config.data == null ? undefined : JSON.parse(config.data as string),
-      params: config.params,
-      headers: { ...config.headers },
-      timeout: config.timeout,
+      method: (init.method ?? '').toLowerCase(),
+      url: url.origin + url.pathname,
+      data: init.body == null ? undefined : JSON.parse(init.body as string),
+      params: url.search ? Object.fromEntries(url.searchParams) : undefined,
+      headers: { ...(init.headers as Record<string, string>) },
     })
-    const response = { data: raw, status, statusText: String(status), headers: {}, config, request: {} }
-    if (status < 200 || status > 299) throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, {}, response)
-    return response
+    return new Response(raw, { status })
   }
-  return { api: createContentApi(createContentApiClient(base, 'mobile-rdx', adapter)), sent }
+  return { api: createContentApi(createContentApiClient(base, 'mobile-rdx', fetcher)), sent }
 }
 
 describe('the request rule', () => {
@@ -47,7 +44,7 @@ describe('the request rule', () => {
   it('leaves other paths as they are', async () => {
     const { api, sent } = recordingApi(200, '{}')
     await api.get('/filterOptions', { timeout: 2000 })
-    expect(sent[0]).toMatchObject({ method: 'get', data: undefined, timeout: 2000, url: 'https://api.example/v2/filterOptions' })
+    expect(sent[0]).toMatchObject({ method: 'get', data: undefined, params: undefined, url: 'https://api.example/v2/filterOptions' })
   })
 
   it('keeps the body and method of a POST without parameters', async () => {
@@ -104,15 +101,23 @@ describe('failure kinds', () => {
     const { api } = recordingApi(500, '{"error":"boom"}')
     const failure = await api.get('/posts').catch((error: unknown) => error)
     expect(failureKind(failure)).toBe('bad-status')
-    expect((failure as AxiosError).response?.data).toEqual({ error: 'boom' })
+    expect((failure as HttpError & { data: unknown }).data).toEqual({ error: 'boom' })
   })
 
-  it('tells a request that got no answer', async () => {
-    const adapter: AxiosAdapter = async (config) => {
-      throw new AxiosError('timeout of 10ms exceeded', 'ECONNABORTED', config, {})
-    }
-    const api = createContentApi(createContentApiClient('https://api.example/', 'k', adapter))
-    expect(failureKind(await api.get('/filterOptions', { timeout: 10 }).catch((error: unknown) => error))).toBe('no-answer')
+  it.each<[string, { timeout?: number }, string]>([
+    ['runs out of its time', { timeout: 10 }, 'ECONNABORTED'],
+    ['meets a broken connection', {}, 'ERR_NETWORK'],
+  ])('tells a request that %s as one that got no answer', async (_, options, code) => {
+    // never answers; fails when stopped, or at once without a time-out
+    const fetcher: Fetcher = (_address, init) =>
+      new Promise((_done, fail) => {
+        if (!options.timeout) fail(new TypeError('Failed to fetch'))
+        init.signal?.addEventListener('abort', () => fail(new DOMException('stopped', 'AbortError')))
+      })
+    const api = createContentApi(createContentApiClient('https://api.example/', 'k', fetcher))
+    const failure = await api.get('/filterOptions', options).catch((error: unknown) => error)
+    expect(failureKind(failure)).toBe('no-answer')
+    expect(failure).toMatchObject({ code })
   })
 
   it('tells a failed body step, which records neither request nor answer', async () => {

@@ -1,5 +1,5 @@
 // The one configured HTTP client of the content API, with its request and answer rules.
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { createTransport, isHttpError, jsonOrText, type Fetcher, type HttpAnswer } from '../http/transport'
 
 export type BodyStep = (body: unknown) => unknown
 
@@ -18,24 +18,24 @@ export interface ContentAnswer<T = unknown> {
 /** what store modules call; the client behind it stays out of their sight */
 export interface ContentApi {
   get<T = unknown>(path: string, options?: ContentRequestOptions): Promise<ContentAnswer<T>>
-  post<T = unknown>(path: string, body?: unknown): Promise<ContentAnswer<T>>
+  post<T = unknown>(path: string, body?: unknown, options?: Pick<ContentRequestOptions, 'timeout'>): Promise<ContentAnswer<T>>
 }
 
 export type FailureKind = 'no-answer' | 'bad-status' | 'step'
 
 /** a failure that records the request made, one that carries an answer, or one that records neither */
 export function failureKind(error: unknown): FailureKind {
-  if (axios.isAxiosError(error)) {
-    if (error.response) return 'bad-status'
-    if (error.request) return 'no-answer'
-  }
-  return 'step'
+  return isHttpError(error) ? error.kind : 'step'
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    bodySteps?: BodyStep[]
-  }
+/** one request as the rules see it, before it is sent */
+export interface ContentRequestConfig {
+  method: 'get' | 'post'
+  url: string
+  params?: Record<string, unknown>
+  data?: unknown
+  timeout?: number
+  bodySteps?: BodyStep[]
 }
 
 const REWRITTEN_PATHS = /^\/(post|categories)/
@@ -45,7 +45,7 @@ export function joinAddress(base: string, path: string): string {
 }
 
 /** entry and category paths travel as POST, their query parameters as the JSON body */
-export function applyRequestRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export function applyRequestRule(config: ContentRequestConfig): ContentRequestConfig {
   const path = config.url ?? ''
   if (REWRITTEN_PATHS.test(path)) {
     if (config.params !== undefined) {
@@ -55,15 +55,6 @@ export function applyRequestRule(config: InternalAxiosRequestConfig): InternalAx
     config.method = 'post'
   }
   return config
-}
-
-function decodeJsonText(body: unknown): unknown {
-  if (typeof body !== 'string') return body
-  try {
-    return JSON.parse(body)
-  } catch {
-    return body
-  }
 }
 
 /** the category path sometimes prints a line of junk before its JSON */
@@ -78,50 +69,48 @@ export function repairCategoryBody(address: string, body: unknown): unknown {
   }
 }
 
-function decodeAnswer(response: AxiosResponse): AxiosResponse {
-  let body = decodeJsonText(response.data)
-  for (const step of response.config.bodySteps ?? []) body = step(body)
-  response.data = repairCategoryBody(response.config.url ?? '', body)
-  return response
+/** the content API's own client: its rules around the app's transport */
+export interface ContentHttp {
+  request(config: ContentRequestConfig): Promise<ContentAnswer>
 }
 
-export function createContentApiClient(base: string, key: string, adapter?: AxiosAdapter): AxiosInstance {
-  const client = axios.create({
-    headers: { 'Content-Type': 'application/json', key },
-    responseType: 'text',
-    // bodies are made JSON text below; the default step would turn a missing body into "null"
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [],
-    adapter,
-  })
-  client.interceptors.request.use((config) => {
-    applyRequestRule(config)
-    config.url = joinAddress(base, config.url ?? '')
-    if (config.data !== undefined && typeof config.data !== 'string') config.data = JSON.stringify(config.data)
-    // the transport drops "Content-Type" from a request whose body is undefined; null sends none and keeps it
-    if (config.data === undefined) config.data = null
-    return config
-  })
-  client.interceptors.response.use(decodeAnswer, (error: unknown) => {
-    if (axios.isAxiosError(error) && error.response) error.response.data = decodeJsonText(error.response.data)
-    return Promise.reject(error)
-  })
-  return client
+export function createContentApiClient(base: string, key: string, fetcher?: Fetcher): ContentHttp {
+  const send = createTransport({ headers: { 'Content-Type': 'application/json', key }, fetcher })
+  return {
+    async request(given) {
+      const config = applyRequestRule({ ...given })
+      const url = joinAddress(base, config.url)
+      const body = config.data === undefined ? undefined : typeof config.data === 'string' ? config.data : JSON.stringify(config.data)
+      let answer: HttpAnswer
+      try {
+        answer = await send({
+          method: config.method === 'post' ? 'POST' : 'GET',
+          url,
+          params: config.params,
+          // a request without a body still says it speaks JSON
+          body: body ?? null,
+          timeout: config.timeout,
+        })
+      } catch (error) {
+        // an answer with a bad status carries its decoded body
+        if (isHttpError(error) && error.answer) Object.assign(error, { data: jsonOrText(error.answer.text) })
+        throw error
+      }
+      let data = jsonOrText(answer.text)
+      for (const step of config.bodySteps ?? []) data = step(data)
+      return { data: repairCategoryBody(url, data), status: answer.status, request: { method: config.method.toUpperCase(), url } }
+    },
+  }
 }
 
-export function createContentApi(client: AxiosInstance): ContentApi {
-  const answer = <T>(response: AxiosResponse): ContentAnswer<T> => ({
-    data: response.data as T,
-    status: response.status,
-    request: { method: (response.config.method ?? 'get').toUpperCase(), url: response.config.url ?? '' },
-  })
+export function createContentApi(client: ContentHttp): ContentApi {
   return {
     async get<T>(path: string, options: ContentRequestOptions = {}) {
-      const response = await client.get(path, { params: options.params, timeout: options.timeout, bodySteps: options.bodySteps })
-      return answer<T>(response)
+      const answer = await client.request({ method: 'get', url: path, params: options.params, timeout: options.timeout, bodySteps: options.bodySteps })
+      return answer as ContentAnswer<T>
     },
-    async post<T>(path: string, body?: unknown) {
-      return answer<T>(await client.post(path, body))
+    async post<T>(path: string, body?: unknown, options: Pick<ContentRequestOptions, 'timeout'> = {}) {
+      return (await client.request({ method: 'post', url: path, data: body, timeout: options.timeout })) as ContentAnswer<T>
     },
   }
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-// the real client runs over a stand-in transport, which has to raise the client's own errors
-// eslint-disable-next-line no-restricted-imports
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+// the real client and transport run over a stand-in fetch
+import type { Fetcher } from '../http/transport'
 import { createStore } from 'vuex'
-import { createContentApi, createContentApiClient } from './contentApiClient'
+import { createContentApi, createContentApiClient, type ContentHttp } from './contentApiClient'
 import { createPostsModule, POSTS, type PostsState } from './postsModule'
 import {
   FETCH_CATEGORY_LIST, FETCH_ENTRIES, FETCH_ENTRY_COMMENTS, FETCH_ENTRY_DETAILS,
@@ -25,15 +24,12 @@ const post = (id: number, extra = {}) => ({ id, name: `Entry ${id}`, featuredIma
 // the real client over a stand-in transport that records what goes out and gives the answer
 function storeAnswering(answer: Answer) {
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ method: (config.method ?? '').toUpperCase(), url: (config.url ?? '').slice(BASE.length - 1), body: (config.data as string | null) ?? undefined })
-    if (answer === 'no-answer') throw new AxiosError('network down', 'ERR_NETWORK', config, {})
-    const status = answer.status ?? 200
-    const response = { data: answer.raw ?? '', status, statusText: '', headers: {}, config, request: {} }
-    if (status > 299) throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, {}, response)
-    return response
+  const fetcher: Fetcher = async (url, init) => {
+    sent.push({ method: init.method ?? '', url: url.slice(BASE.length - 1), body: (init.body as string | null) ?? undefined })
+    if (answer === 'no-answer') throw new TypeError('Failed to fetch')
+    return new Response(answer.raw ?? '', { status: answer.status || 200 })
   }
-  const api = createContentApi(createContentApiClient(BASE, 'mobile-rdx', adapter))
+  const api = createContentApi(createContentApiClient(BASE, 'mobile-rdx', fetcher))
   const store = createStore({ modules: { [POSTS]: createPostsModule(api) } })
   return { store, sent, state: () => (store.state as Record<string, PostsState>)[POSTS] }
 }
@@ -173,6 +169,49 @@ describe('details and comments', () => {
   it.each([SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT])('%s completes with the answer body, or fails with the request', async (action) => {
     await expect(storeAnswering(json({ status: 1 })).store.dispatch('posts/' + action, { id: '1' })).resolves.toEqual({ status: 1 })
     await expect(storeAnswering({ status: 400, raw: '{}' }).store.dispatch('posts/' + action, { id: '1' })).rejects.toThrow()
+  })
+})
+
+describe('the site\'s failure form', () => {
+  it.each([
+    ['status 0 with a message', { status: 0, message: 'Comment is not added' }],
+    ['status "0" as text', { status: '0', message: 'Report is not sent' }],
+    ['status 0 without a message', { status: 0 }],
+  ])('fails a comment and a report answered with %s', async (_, body) => {
+    for (const action of [SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT]) {
+      await expect(storeAnswering(json(body)).store.dispatch('posts/' + action, { id: '1' })).rejects.toThrow(/not taken/)
+    }
+  })
+
+  it.each([
+    ['status 1', { status: 1, message: 'Comment is added' }],
+    ['a body without a status', { message: 'ok' }],
+    ['a text body', 'ok'],
+  ])('lets %s through as sent', async (_, body) => {
+    await expect(storeAnswering(json(body)).store.dispatch('posts/' + SEND_ENTRY_COMMENT, { id: '1' })).resolves.toEqual(body)
+  })
+})
+
+describe('time-outs', () => {
+  it('gives every content request the same limit, so a held answer ends', async () => {
+    const limits: Array<number | undefined> = []
+    // the content client's own layer, as the store reaches it
+    const http: ContentHttp = {
+      async request(config) {
+        limits.push(config.timeout)
+        const data = config.url.endsWith('/posts') || config.url.endsWith('/comments') ? [] : { id: 1, status: 1 }
+        return { data, status: 200, request: { method: config.method.toUpperCase(), url: config.url } }
+      },
+    }
+    const store = createStore({ modules: { [POSTS]: createPostsModule(createContentApi(http)) } })
+    await store.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 1, count: 10 })
+    await store.dispatch({ type: 'posts/' + FETCH_ENTRY_DETAILS, id: '1' }).catch(() => undefined)
+    await store.dispatch({ type: 'posts/' + FETCH_ENTRY_COMMENTS, id: '1', page: 1, count: 10 })
+    await store.dispatch('posts/' + FETCH_CATEGORY_LIST)
+    await store.dispatch('posts/' + SEND_ENTRY_COMMENT, { id: '1' })
+    await store.dispatch('posts/' + SEND_ENTRY_REPORT, { id: '1' })
+    await store.dispatch({ type: 'posts/' + SEND_DOWNLOAD_CALLBACK, id: 1, name: 'n', link: 'l' })
+    expect(limits).toEqual(Array(7).fill(20_000))
   })
 })
 

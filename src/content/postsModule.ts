@@ -2,12 +2,14 @@
 import { isRecord } from './isRecord'
 import type { Module } from 'vuex'
 import type { ContentApi } from './contentApiClient'
+import { carryKept } from './keptContentApi'
 import {
   FETCH_CATEGORY_LIST, FETCH_ENTRIES, FETCH_ENTRY_COMMENTS, FETCH_ENTRY_DETAILS,
   SEND_DOWNLOAD_CALLBACK, SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT,
 } from './actionNames'
 import { Comment, fromData, type Category, type Id, type Post } from './records'
 import { createFilteringModule } from '../filtering/filteringModule'
+import { REQUEST_TIMEOUT_MS } from './requestTimeout'
 import { orderingModule } from '../filtering/orderingModule'
 
 export const POSTS = 'posts'
@@ -50,6 +52,9 @@ export interface DownloadCallbackRequest {
   link: string
 }
 
+// a held answer ends in the screen's error view rather than a spinner for ever
+const TIMED = { timeout: REQUEST_TIMEOUT_MS }
+
 const NOT_FOUND_MESSAGE = 'Posts is not found!'
 
 /** the entries path answers "not found" past the last page; that is an empty page */
@@ -59,6 +64,15 @@ export function notFoundAsEmpty(body: unknown): unknown {
   if ((status === 0 || status === '0') && message === NOT_FOUND_MESSAGE) {
     console.info(JSON.stringify(body))
     return []
+  }
+  return body
+}
+
+/** the site answers a send it did not take with a body of status 0 and a 200: that is a failure */
+export function sentOrThrow(body: unknown, what: string): unknown {
+  if (isRecord(body) && (body.status === 0 || body.status === '0')) {
+    const message = typeof body.message === 'string' ? body.message : 'no reason given'
+    throw new Error(`the ${what} was not taken: ${message}`)
   }
   return body
 }
@@ -78,23 +92,23 @@ export function createPostsModule(api: ContentApi): Module<PostsState, unknown> 
     state: () => ({ categories: [], categoriesLoaded: false }),
     actions: {
       async [FETCH_ENTRIES](_, request: PageRequest): Promise<Post[]> {
-        const { data } = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty] })
-        return listOf(data, 'entries').map(fromData)
+        const answer = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty], ...TIMED })
+        return carryKept(answer, listOf(answer.data, 'entries').map(fromData))
       },
 
       async [FETCH_ENTRY_DETAILS](_, request: DetailsRequest): Promise<Post> {
-        const { data } = await api.get(postPath(request.id))
+        const { data } = await api.get(postPath(request.id), TIMED)
         return fromData(data)
       },
 
       async [FETCH_ENTRY_COMMENTS](_, request: CommentsRequest): Promise<Comment[]> {
-        const { data } = await api.get(postPath(request.id, '/comments'), { params: { ...request } })
+        const { data } = await api.get(postPath(request.id, '/comments'), { params: { ...request }, ...TIMED })
         return listOf(data, 'comments').map((item) => new Comment(item))
       },
 
       async [FETCH_CATEGORY_LIST]({ state }): Promise<void> {
         try {
-          const { data } = await api.get('/categories')
+          const { data } = await api.get('/categories', TIMED)
           const categories = listOf(data, 'categories') as Category[]
           // written by the action itself: the module has no mutations, so nothing is announced
           state.categories.splice(0, state.categories.length, ...categories)
@@ -105,16 +119,16 @@ export function createPostsModule(api: ContentApi): Module<PostsState, unknown> 
       },
 
       async [SEND_ENTRY_COMMENT](_, request: SendRequest): Promise<unknown> {
-        return (await api.post(postPath(request.id, '/comment'), request)).data
+        return sentOrThrow((await api.post(postPath(request.id, '/comment'), request, TIMED)).data, 'comment')
       },
 
       async [SEND_ENTRY_REPORT](_, request: SendRequest): Promise<unknown> {
-        return (await api.post(postPath(request.id, '/report'), request)).data
+        return sentOrThrow((await api.post(postPath(request.id, '/report'), request, TIMED)).data, 'report')
       },
 
       async [SEND_DOWNLOAD_CALLBACK](_, request: DownloadCallbackRequest): Promise<boolean> {
         try {
-          await api.post(postPath(request.id, '/updateCountDownloads'), { name: request.name, link: request.link })
+          await api.post(postPath(request.id, '/updateCountDownloads'), { name: request.name, link: request.link }, TIMED)
           return true
         } catch {
           return false

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { HttpError } from '../http/transport'
 import { createStore } from 'vuex'
 import type { ContentApi } from '../content/contentApiClient'
 import { FETCH_FILTERING_OPTIONS, createFilteringModule, type FilterChange, type FilteringState } from './filteringModule'
@@ -12,8 +13,9 @@ const v170 = { versionId: '1', name: '1.21.70' }
 const goodBody = { categories: [maps, addons], versions: [v170] }
 
 // failures shaped as the client raises them: one with the request made, one with an answer, one with neither
-const noAnswer = () => Object.assign(new Error('timeout'), { isAxiosError: true, request: {} })
-const badStatus = () => Object.assign(new Error('500'), { isAxiosError: true, request: {}, response: { status: 500 } })
+const request = { method: 'get', url: 'https://api.example/filterOptions' }
+const noAnswer = () => new HttpError('no-answer', 'timeout of 2000ms exceeded', request, undefined, 'ECONNABORTED')
+const badStatus = () => new HttpError('bad-status', 'Request failed with status code 500', request, { status: 500, text: '', request })
 const stepFailed = () => new Error('a body step failed')
 
 type Step = { body: unknown } | (() => Error)
@@ -167,6 +169,19 @@ describe('loading the filter options', () => {
   ])('tries again at once after %s, with the doubled time-out', async (_, failure) => {
     const { calls } = await load([failure, { body: goodBody }], true)
     expect(calls.map((c) => [c.timeout, c.at])).toEqual([[2000, 0], [4000, 0]])
+  })
+
+  it.each([
+    ['bodies of JSON null', { body: null }],
+    ['failed steps in the client', stepFailed],
+  ])('never retries at once twice: after %s in a row each attempt waits its time-out', async (_, failure) => {
+    const { calls } = await load([failure, failure, failure, failure, { body: goodBody }], true)
+    expect(calls.map((c) => [c.timeout, c.at])).toEqual([[2000, 0], [4000, 0], [8000, 4000], [16000, 12000], [32000, 28000]])
+  })
+
+  it('waits after a failed step that follows a retry at once, also when a failed request came between', async () => {
+    const { calls } = await load([stepFailed, noAnswer, stepFailed, { body: goodBody }], true)
+    expect(calls.map((c) => [c.timeout, c.at])).toEqual([[2000, 0], [4000, 0], [8000, 4000], [16000, 12000]])
   })
 
   it('fills the lists in place and keeps every filter in force after a good answer', async () => {

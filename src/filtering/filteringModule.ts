@@ -90,6 +90,9 @@ export function createFilteringModule(api: ContentApi): Module<FilteringState, u
         let timeout = FIRST_TIMEOUT_MS
         let good = false
         let answer: FilterOptionsAnswer | undefined
+        // one retry without a wait per run: a server that keeps answering what cannot be read
+        // then sees one request per time-out, not one per turn of the loop
+        let retriedAtOnce = false
         do {
           try {
             const { data } = await api.get<FilterOptionsAnswer | null>('/filterOptions', { timeout })
@@ -101,7 +104,8 @@ export function createFilteringModule(api: ContentApi): Module<FilteringState, u
           } catch (error) {
             console.warn(`filter options not loaded: ${describe(error)}`)
             good = false
-            if (failureKind(error) !== 'step') await sleep(timeout)
+            if (failureKind(error) !== 'step' || retriedAtOnce) await sleep(timeout)
+            else retriedAtOnce = true
             timeout *= 2
           }
         } while (keepTrying && !good)

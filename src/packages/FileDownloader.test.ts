@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FileDownloader, type DownloaderBridge } from './FileDownloader'
-import { FilesystemError, FilesystemQuotaExcess, NetworkError } from './errors'
-import type { FileServices, FsDirectoryEntry, FsEntry } from '../platform/types'
+import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError } from './errors'
+import type { FileServices, FsDirectoryEntry, FsEntry, KeyValueStorage } from '../platform/types'
+import { memoryStorage, readRecords, RECORDS_KEY } from './cacheRecords'
 
 // fakes shaped like cordova-plugin-file and cordova-plugin-file-transfer
 class FakeFileError {
@@ -12,15 +13,33 @@ class FakeFileError {
 
 type Step = 'request' | 'directory' | 'file'
 
-function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown) {
-  const dirs = new Map<string, Set<string>>()
+/** how the fake transfer plays out; by default it saves the file at once */
+type TransferScript = (transfer: FakeTransferObject, save: () => void, fail: (error: unknown) => void) => void
+interface FakeTransferObject {
+  onprogress?: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null
+  aborted: boolean
+}
+
+function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown, script?: TransferScript | Blob) {
+  // a Blob stands for the saved file's content, which the file plug-in's entry hands out
+  const saved = script instanceof Blob ? script : undefined
+  // directory name → its files with their contents' sizes
+  const dirs = new Map<string, Map<string, number>>()
   const calls: string[] = []
   const entry = (fullPath: string): FsEntry => ({
     name: fullPath.split('/').pop() ?? '',
     fullPath,
     isFile: true,
     isDirectory: false,
-    toURL: () => `file:///cache${fullPath}`,
+    // as on cordova-android 10+: the web view's address differs from the native file:// one
+    toURL: () => `https://localhost/__cdvfile_cache-external__${fullPath}`,
+    nativeURL: `file:///cache${fullPath}`,
+    remove(ok) {
+      const [, dirName, name] = fullPath.split('/')
+      calls.push(`remove ${name}`)
+      dirs.get(dirName)?.delete(name)
+      ok()
+    },
   })
   const dir = (path: string): FsDirectoryEntry => ({
     ...entry(path),
@@ -29,25 +48,51 @@ function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown)
     getDirectory(name, options, ok, err) {
       calls.push(`getDirectory ${name} ${JSON.stringify(options)}`)
       if (fail?.at === 'directory') return err(new FakeFileError(fail.code))
-      if (!dirs.has(name)) dirs.set(name, new Set())
+      if (!dirs.has(name) && !options.create) return err(new FakeFileError(FakeFileError.NOT_FOUND_ERR))
+      if (!dirs.has(name)) dirs.set(name, new Map())
       ok(dir(`${path}/${name}`))
     },
     getFile(name, options, ok, err) {
       calls.push(`getFile ${name} ${JSON.stringify(options)}`)
       if (fail?.at === 'file') return err(new FakeFileError(fail.code))
-      dirs.get(path.slice(1))?.add(name)
+      const files = dirs.get(path.slice(1))
+      if (!files?.has(name) && !options.create) return err(new FakeFileError(FakeFileError.NOT_FOUND_ERR))
+      if (!files?.has(name)) files?.set(name, 0)
       ok(entry(`${path}/${name}`))
     },
+    createReader() {
+      let read = false
+      return {
+        readEntries(ok) {
+          const names = read ? [] : [...(dirs.get(path.slice(1))?.keys() ?? [])]
+          read = true
+          ok(names.map((name) => entry(`${path}/${name}`)))
+        },
+      }
+    },
   })
-  class FakeTransfer {
+  class FakeTransfer implements FakeTransferObject {
     static made = 0
+    onprogress: FakeTransferObject['onprogress'] = null
+    aborted = false
     constructor() {
       FakeTransfer.made++
+    }
+    abort() {
+      calls.push('abort')
+      this.aborted = true
     }
     download(source: string, target: string, ok: (e: FsEntry) => void, err: (e: unknown) => void) {
       calls.push(`download ${source} -> ${target}`)
       if (transferError !== undefined) return err(transferError)
-      ok(entry(target.replace('file:///cache', '')))
+      const path = target.replace('file:///cache', '')
+      const save = () => {
+        const [, dirName, name] = path.split('/')
+        dirs.get(dirName)?.set(name, saved?.size ?? 100)
+        ok(saved ? { ...entry(path), file: (done) => done(saved) } : entry(path))
+      }
+      if (typeof script === 'function') script(this, save, err)
+      else save()
     }
   }
   const services: FileServices = {
@@ -66,8 +111,8 @@ function fakePlugins(fail?: { at: Step; code: number }, transferError?: unknown)
 const android = { android: true, ios: false }
 const ios = { android: false, ios: true }
 
-function bridge(services: FileServices, device = android): DownloaderBridge {
-  return { deviceReady: Promise.resolve(), device, fileServices: () => services }
+function bridge(services: FileServices, device = android, storage: KeyValueStorage = memoryStorage()): DownloaderBridge {
+  return { deviceReady: Promise.resolve(), device, fileServices: () => services, storage }
 }
 
 beforeEach(() => {
@@ -140,12 +185,14 @@ describe('download', () => {
     vi.useFakeTimers({ now: 0x18c0ffee123, toFake: ['Date'] })
     const plugins = fakePlugins()
     const downloader = await FileDownloader.ready(bridge(plugins.services))
+    await downloader.sweepCache()
+    plugins.calls.length = 0
     const first = await downloader.download('http://h/files/World.MCWORLD')
     vi.setSystemTime(0x18c0ffee200)
     const second = await downloader.download('http://h/files/plain')
     expect(first.name).toBe('18c0ffee123.MCWORLD')
     expect(second.name).toBe('18c0ffee200')
-    expect([...plugins.dirs.get('kubrix-cache')!]).toEqual(['18c0ffee123.MCWORLD', '18c0ffee200'])
+    expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual(['18c0ffee123.MCWORLD', '18c0ffee200'])
     expect(plugins.calls.slice(0, 4)).toEqual([
       'requestFileSystem 9 67108864',
       'getDirectory kubrix-cache {"create":true}',
@@ -181,6 +228,19 @@ describe('download', () => {
     expect(failure).not.toBeInstanceOf(FilesystemQuotaExcess)
   })
 
+  it.each([
+    ['an HTML page', new Blob(['<!doctype html><title>Oops</title><p>Not here</p>']), false],
+    ['a cut-off archive', new Blob(['PK\x03\x04', new Uint8Array(40)]), false],
+    ['a zip archive', new Blob(['PK\x03\x04', new Uint8Array(26), 'PK\x05\x06', new Uint8Array(18)]), true],
+  ])('takes a saved file that is %s as a package: %s; anything else is removed and fails', async (_case, content, kept) => {
+    const plugins = fakePlugins(undefined, undefined, content)
+    const downloader = await FileDownloader.ready(bridge(plugins.services))
+    const outcome = await downloader.download('http://h/files/a.mcpack').catch((error: unknown) => error)
+    if (kept) expect(outcome).toMatchObject({ isFile: true })
+    else expect(outcome).toBeInstanceOf(NetworkError)
+    expect(plugins.calls.some((call) => call.startsWith('remove'))).toBe(!kept)
+  })
+
   it('maps a plug-in that throws to NetworkError, without passing its cause on', async () => {
     const services = fakePlugins().services
     const downloader = await FileDownloader.ready(bridge({ ...services, requestFs: () => { throw new TypeError('secret cause') } }))
@@ -188,5 +248,119 @@ describe('download', () => {
     expect(failure).toBeInstanceOf(NetworkError)
     expect(failure.message).not.toContain('secret')
     expect(failure.cause).toBeUndefined()
+  })
+})
+
+const DAY = 24 * 60 * 60 * 1000
+const NOW = 0x19b00000000
+
+/** a cache holding the given files, with a record of the package each came from */
+function cacheHolding(files: Record<string, string | undefined>) {
+  const plugins = fakePlugins()
+  plugins.dirs.set('kubrix-cache', new Map(Object.keys(files).map((name) => [name, 100])))
+  plugins.dirs.set('other-app-data', new Map([['keep.me', 1]]))
+  const storage = memoryStorage()
+  const records = Object.fromEntries(Object.entries(files).filter(([, url]) => url !== undefined))
+  storage.set(RECORDS_KEY, JSON.stringify(records))
+  return { ...plugins, storage, files: () => [...plugins.dirs.get('kubrix-cache')!.keys()].sort() }
+}
+
+const hex = (time: number) => time.toString(16)
+
+describe('the cache', () => {
+  beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }))
+
+  it('at clean-up keeps a week of recorded packages and removes the rest, touching nothing beside the cache', async () => {
+    const cache = cacheHolding({
+      [`${hex(NOW - 6 * DAY)}.mcpack`]: 'http://h/files/fresh.mcpack',
+      [`${hex(NOW - 8 * DAY)}.mcworld`]: 'http://h/files/old.mcworld',
+      // a transfer that was cut off left its file without a record
+      [`${hex(NOW - DAY)}.mcaddon`]: undefined,
+      // two copies of one package, from before copies were replaced: the newer stays
+      [`${hex(NOW - 3 * DAY)}.mcpack`]: 'http://h/files/twice.mcpack',
+      [`${hex(NOW - 2 * DAY)}.mcpack`]: 'http://h/files/twice.mcpack',
+      'notes.txt': 'http://h/files/notes',
+    })
+    const downloader = await FileDownloader.ready(bridge(cache.services, android, cache.storage))
+    await downloader.sweepCache()
+    expect(cache.files()).toEqual([`${hex(NOW - 6 * DAY)}.mcpack`, `${hex(NOW - 2 * DAY)}.mcpack`].sort())
+    expect(readRecords(cache.storage)).toEqual({
+      [`${hex(NOW - 6 * DAY)}.mcpack`]: 'http://h/files/fresh.mcpack',
+      [`${hex(NOW - 2 * DAY)}.mcpack`]: 'http://h/files/twice.mcpack',
+    })
+    expect([...cache.dirs.get('other-app-data')!.keys()]).toEqual(['keep.me'])
+    // once per start, and without creating a cache that is not there
+    await downloader.sweepCache()
+    expect(cache.calls.filter((call) => call.startsWith('requestFileSystem'))).toEqual(['requestFileSystem 9 0'])
+    expect(cache.calls).not.toContain('getDirectory kubrix-cache {"create":true}')
+  })
+
+  it('finds a package saved at an earlier start by its address, within its week', async () => {
+    const cache = cacheHolding({ [`${hex(NOW - DAY)}.mcpack`]: 'http://h/files/a.mcpack' })
+    const downloader = await FileDownloader.ready(bridge(cache.services, android, cache.storage))
+    expect((await downloader.findSaved('http://h/files/a.mcpack'))?.name).toBe(`${hex(NOW - DAY)}.mcpack`)
+    expect(await downloader.findSaved('http://h/files/b.mcpack')).toBeUndefined()
+    // the platform cleared its storage: the record goes with the file
+    cache.dirs.get('kubrix-cache')!.clear()
+    expect(await downloader.findSaved('http://h/files/a.mcpack')).toBeUndefined()
+    expect(readRecords(cache.storage)).toEqual({})
+  })
+
+  it('a package downloaded again replaces its earlier copy', async () => {
+    const earlier = `${hex(NOW - DAY)}.mcpack`
+    const cache = cacheHolding({ [earlier]: 'http://h/files/a.mcpack', [`${hex(NOW - DAY)}.mcworld`]: 'http://h/files/b.mcworld' })
+    const downloader = await FileDownloader.ready(bridge(cache.services, android, cache.storage))
+    const saved = await downloader.download('http://h/files/a.mcpack')
+    expect(cache.files()).toEqual([`${hex(NOW - DAY)}.mcworld`, saved.name].sort())
+    expect((await downloader.findSaved('http://h/files/a.mcpack'))?.name).toBe(saved.name)
+  })
+})
+
+describe('a download in progress', () => {
+  const halfway: TransferScript = (transfer) => {
+    transfer.onprogress?.({ lengthComputable: true, loaded: 32, total: 64 })
+    transfer.onprogress?.({ lengthComputable: false, loaded: 40, total: 0 })
+  }
+
+  it('passes the transfer progress on, the size only when it is known', async () => {
+    const plugins = fakePlugins(undefined, undefined, (transfer, save) => (halfway(transfer, save, () => undefined), save()))
+    const downloader = await FileDownloader.ready(bridge(plugins.services))
+    const onProgress = vi.fn()
+    await downloader.download('http://h/files/a.mcpack', { onProgress })
+    expect(onProgress.mock.calls).toEqual([[{ loaded: 32, total: 64 }], [{ loaded: 40 }]])
+    expect(downloader.fileTransfer.onprogress).toBeNull()
+  })
+
+  it('cancelled, aborts the transfer, removes its file and records nothing', async () => {
+    // like the plug-in: abort() makes the transfer report ABORT_ERR
+    const plugins = fakePlugins(undefined, undefined, (transfer, _save, fail) => {
+      const check = setInterval(() => transfer.aborted && (clearInterval(check), fail({ code: 4 })), 1)
+    })
+    const storage = memoryStorage()
+    const downloader = await FileDownloader.ready(bridge(plugins.services, android, storage))
+    const cancel = new AbortController()
+    const running = downloader.download('http://h/files/a.mcpack', { signal: cancel.signal })
+    await vi.waitFor(() => expect(plugins.calls.some((call) => call.startsWith('download'))).toBe(true))
+    cancel.abort()
+    await expect(running).rejects.toBeInstanceOf(DownloadCancelled)
+    expect(plugins.calls).toContain('abort')
+    expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual([])
+    expect(readRecords(storage)).toEqual({})
+    expect(console.warn).not.toHaveBeenCalled()
+  })
+
+  it('a transfer that ends just as the player cancels counts as cancelled', async () => {
+    const cancel = new AbortController()
+    const plugins = fakePlugins(undefined, undefined, (_transfer, save) => (cancel.abort(), save()))
+    const downloader = await FileDownloader.ready(bridge(plugins.services))
+    await expect(downloader.download('http://h/files/a.mcpack', { signal: cancel.signal })).rejects.toBeInstanceOf(DownloadCancelled)
+    expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual([])
+  })
+
+  it('a failed transfer leaves no file behind', async () => {
+    const plugins = fakePlugins(undefined, { code: 3 })
+    const downloader = await FileDownloader.ready(bridge(plugins.services))
+    await expect(downloader.download('http://h/files/a.mcpack')).rejects.toBeInstanceOf(NetworkError)
+    expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual([])
   })
 })

@@ -1,8 +1,10 @@
 // Fetches one package into the app's cache directory and hands back the saved file's entry.
-import type { DeviceFacts, FileServices, FileTransferObject, FsDirectoryEntry, FsEntry, FsErrorKind, FsFileSystem, FsRequest } from '../platform/types'
-import { FilesystemError, FilesystemQuotaExcess, NetworkError, type DownloaderError } from './errors'
+import { nativeAddress, type DeviceFacts, type FileServices, type FileTransferObject, type FsDirectoryEntry, type FsEntry, type FsErrorKind, type FsFileSystem, type FsRequest, type KeyValueStorage, type TransferProgressEvent } from '../platform/types'
+import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError, type DownloaderError } from './errors'
+import { memoryStorage, planSweep, readRecords, savedFileFor, writeRecords } from './cacheRecords'
 import { handle } from '../app/handles'
 import { platform } from '../platform'
+import { holdsZipArchive } from './zipCheck'
 
 /** Cordova's number of Android's external cache file system */
 export const ANDROID_FS_TYPE = 9
@@ -14,6 +16,20 @@ export interface DownloaderOptions {
   cacheDirname: string
   fsType: number
   maxFileSize?: number
+  /** where the package address of each saved file is recorded */
+  storage?: KeyValueStorage
+}
+
+/** how far a transfer is; total is absent while the size is unknown */
+export interface DownloadProgress {
+  loaded: number
+  total?: number
+}
+
+export interface DownloadOptions {
+  onProgress?(progress: DownloadProgress): void
+  /** aborting it cancels the download: the transfer stops and its file is removed */
+  signal?: AbortSignal
 }
 
 /** what ready needs of the app: the device-ready signal and the platform's plug-ins */
@@ -21,11 +37,12 @@ export interface DownloaderBridge {
   deviceReady: Promise<void>
   device: Pick<DeviceFacts, 'android' | 'ios'>
   fileServices(): FileServices
+  storage?: KeyValueStorage
 }
 
 function appBridge(): DownloaderBridge {
   const bridge = platform()
-  return { deviceReady: handle('deviceReady'), device: bridge.device, fileServices: () => bridge.fileServices() }
+  return { deviceReady: handle('deviceReady'), device: bridge.device, fileServices: () => bridge.fileServices(), storage: bridge.storage }
 }
 
 const EXTENSION = /\.mc(?:world|pack|addon|template)/i
@@ -37,17 +54,38 @@ function step<T>(run: (ok: (value: T) => void, err: (error: unknown) => void) =>
 
 class TransferFailure {}
 
+/** removes a file, if the plug-in lets it; a file left behind goes at the next clean-up */
+function removeQuietly(file: FsEntry): Promise<void> {
+  return step<void>((ok, err) => (file.remove ? file.remove(ok, err) : ok())).catch((error: unknown) => {
+    console.warn('could not remove', file.name, error)
+  })
+}
+
+async function listFiles(dir: FsDirectoryEntry): Promise<FsEntry[]> {
+  if (!dir.createReader) throw new Error('the cache cannot be listed')
+  const reader = dir.createReader()
+  const found: FsEntry[] = []
+  for (;;) {
+    const batch = await step<FsEntry[]>((ok, err) => reader.readEntries(ok, err))
+    if (batch.length === 0) return found.filter((entry) => entry.isFile)
+    found.push(...batch)
+  }
+}
+
 export class FileDownloader {
   requestFs!: FsRequest
   fsErrorKind?: FsErrorKind
   transferKind!: DownloaderOptions['transferKind']
   cacheDirname!: string
   fsType!: number
+  storage!: KeyValueStorage
   maxFileSize: number
   fileTransfer: FileTransferObject
+  private sweeping?: Promise<void>
 
   constructor(options: DownloaderOptions) {
     Object.assign(this, options)
+    this.storage ??= memoryStorage()
     this.maxFileSize = 2 ** 26
     this.fileTransfer = new this.transferKind()
   }
@@ -67,6 +105,7 @@ export class FileDownloader {
       transferKind: services.transferKind,
       cacheDirname,
       fsType,
+      storage: bridge.storage,
     })
   }
 
@@ -74,21 +113,126 @@ export class FileDownloader {
     return EXTENSION.exec(url)?.[0]
   }
 
-  async download(url: string): Promise<FsEntry> {
+  async download(url: string, options: DownloadOptions = {}): Promise<FsEntry> {
+    const { signal } = options
+    // the clean-up must not take a file that is being written for its leftover
+    await this.sweepCache()
+    let file: FsEntry | undefined
     try {
+      if (signal?.aborted) throw new DownloadCancelled()
       const fs = await step<FsFileSystem>((ok, err) => this.requestFs(this.fsType, this.maxFileSize, ok, err))
       const dir = await step<FsDirectoryEntry>((ok, err) => fs.root.getDirectory(this.cacheDirname, { create: true }, ok, err))
       const name = Date.now().toString(16) + (this.guessFileExtension(url) ?? '')
-      const file = await step<FsEntry>((ok, err) => dir.getFile(name, { create: true, exclusive: false }, ok, err))
-      const entry = await step<FsEntry>((ok, err) => this.fileTransfer.download(url, file.toURL(), ok, err)).catch(() => {
-        throw new TransferFailure()
-      })
+      file = await step<FsEntry>((ok, err) => dir.getFile(name, { create: true, exclusive: false }, ok, err))
+      if (signal?.aborted) throw new DownloadCancelled()
+      const entry = await this.transfer(url, file, options)
+      // the transfer ended just as the player cancelled: the cancel counts
+      if (signal?.aborted) throw new DownloadCancelled()
+      // an error page or a cut-off body is no package: it goes (below), and the download failed
+      if (!(await holdsZipArchive(entry).catch(() => false))) throw new TransferFailure()
+      await this.remember(dir, name, url)
       console.info('Downloaded', entry)
       return entry
     } catch (cause) {
+      if (file) await removeQuietly(file)
+      if (cause instanceof DownloadCancelled) {
+        console.info('Download cancelled', url)
+        throw cause
+      }
       const mapped = this.mapFailure(cause)
       console.warn(`${mapped.name}: ${mapped.message}`)
       throw mapped
+    }
+  }
+
+  private transfer(url: string, file: FsEntry, { onProgress, signal }: DownloadOptions): Promise<FsEntry> {
+    const transfer = this.fileTransfer
+    return new Promise<FsEntry>((ok, err) => {
+      const abort = () => transfer.abort?.()
+      const onprogress = (event: TransferProgressEvent) => {
+        onProgress?.(event.lengthComputable && event.total > 0 ? { loaded: event.loaded, total: event.total } : { loaded: event.loaded })
+      }
+      const settle = () => {
+        signal?.removeEventListener('abort', abort)
+        if (transfer.onprogress === onprogress) transfer.onprogress = null
+      }
+      transfer.onprogress = onprogress
+      signal?.addEventListener('abort', abort, { once: true })
+      try {
+        transfer.download(
+          url,
+          nativeAddress(file),
+          (entry) => (settle(), ok(entry)),
+          // the plug-in reports its own abort as an error
+          () => (settle(), err(signal?.aborted ? new DownloadCancelled() : new TransferFailure())),
+        )
+      } catch {
+        settle()
+        err(new TransferFailure())
+      }
+    })
+  }
+
+  /** records the file's package address, and drops the copies an earlier download left */
+  private async remember(dir: FsDirectoryEntry, name: string, url: string): Promise<void> {
+    const records = readRecords(this.storage)
+    const earlier = Object.keys(records).filter((other) => records[other] === url && other !== name)
+    for (const other of earlier) delete records[other]
+    records[name] = url
+    writeRecords(this.storage, records)
+    for (const other of earlier) {
+      const old = await step<FsEntry>((ok, err) => dir.getFile(other, { create: false }, ok, err)).catch(() => undefined)
+      if (old) await removeQuietly(old)
+    }
+  }
+
+  /**
+   * Clears the cache of packages past their week, of leftovers of failed or cancelled transfers
+   * and of older copies of a package. Runs once per start; never fails.
+   */
+  sweepCache(): Promise<void> {
+    this.sweeping ??= this.sweep().catch((error: unknown) => {
+      console.warn('cache clean-up skipped:', error instanceof Error ? error.message : error)
+    })
+    return this.sweeping
+  }
+
+  private async sweep(): Promise<void> {
+    const dir = await this.cacheDirectory()
+    if (!dir) {
+      writeRecords(this.storage, {})
+      console.info('Cache cleaned: nothing saved yet')
+      return
+    }
+    const files = await listFiles(dir)
+    const plan = planSweep(files.map((file) => file.name), readRecords(this.storage), Date.now())
+    for (const file of files) if (plan.remove.includes(file.name)) await removeQuietly(file)
+    writeRecords(this.storage, plan.records)
+    console.info(`Cache cleaned: ${Object.keys(plan.records).length} kept, ${plan.remove.length} removed`)
+  }
+
+  /** the cache directory as it is, without creating it; absent when there is none */
+  private async cacheDirectory(): Promise<FsDirectoryEntry | undefined> {
+    // asks for no room: a nearly full device is just where the clean-up matters
+    const fs = await step<FsFileSystem>((ok, err) => this.requestFs(this.fsType, 0, ok, err))
+    return step<FsDirectoryEntry>((ok, err) => fs.root.getDirectory(this.cacheDirname, { create: false }, ok, err)).catch(() => undefined)
+  }
+
+  /** the saved file of a package downloaded earlier and still in the cache, if there is one */
+  async findSaved(url: string): Promise<FsEntry | undefined> {
+    await this.sweepCache()
+    const name = savedFileFor(readRecords(this.storage), url, Date.now())
+    if (name === undefined) return undefined
+    try {
+      const dir = await this.cacheDirectory()
+      if (!dir) throw new Error('no cache')
+      return await step<FsEntry>((ok, err) => dir.getFile(name, { create: false }, ok, err))
+    } catch {
+      // the platform cleared it meanwhile
+      const records = readRecords(this.storage)
+      delete records[name]
+      writeRecords(this.storage, records)
+      return undefined
     }
   }
 

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDownloadFlow, type DownloadEntry, type FlowServices } from './downloadFlow'
 import { INTERSTITIAL_CLOSE, type AdService } from './admobBridge'
-import { FilesystemQuotaExcess, NetworkError } from './errors'
-import type { FileDownloader } from './FileDownloader'
+import { DownloadCancelled, FilesystemQuotaExcess, NetworkError } from './errors'
+import type { DownloadOptions, FileDownloader } from './FileDownloader'
 import type { FileOpener, FsEntry } from '../platform/types'
 
-const savedFile = (name: string): FsEntry => ({ name, fullPath: `/kubrix-cache/${name}`, isFile: true, isDirectory: false, toURL: () => `file:///c/${name}` })
+const savedFile = (name: string): FsEntry => ({ name, fullPath: `/kubrix-cache/${name}`, isFile: true, isDirectory: false, toURL: () => `https://localhost/__cdvfile_cache-external__/c/${name}`, nativeURL: `file:///c/${name}` })
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -28,7 +28,11 @@ function setUp(options: { device?: Partial<FlowServices['device']>; installed?: 
     open: vi.fn((_f: string, _m: string, cb: { success(): void }) => cb.success()),
     showOpenWithDialog: vi.fn((_f: string, _m: string, cb: { error(e: unknown): void }) => cb.error(new Error('no app'))),
   } satisfies FileOpener
-  const downloader = { download: vi.fn((url: string) => (log.push(`download ${url}`), download.promise)) }
+  const downloader = {
+    download: vi.fn((url: string, _options?: DownloadOptions) => (log.push(`download ${url}`), download.promise)),
+    findSaved: vi.fn(async (url: string) => (url.endsWith('w.mcworld') ? savedFile('earlier.mcworld') : undefined)),
+  }
+  const dialog = { update: vi.fn(), transferEnded: vi.fn(() => log.push('transfer ended')), close: vi.fn(() => log.push('progress closed')), cancel: () => undefined as unknown }
   const interstitial = {
     load: vi.fn(async () => {
       log.push('ad load')
@@ -43,7 +47,11 @@ function setUp(options: { device?: Partial<FlowServices['device']>; installed?: 
     fileOpener: () => opener,
     dialogs: {
       confirm: vi.fn(async (text: string, title: string) => (log.push(`confirm ${title} ${text}`), options.confirm ?? false)),
-      progress: vi.fn((title: string) => (log.push(`progress ${title}`), { close: () => log.push('progress closed') })),
+      progress: vi.fn((title: string, onCancel: () => void) => {
+        log.push(`progress ${title}`)
+        dialog.cancel = () => (log.push('cancel tapped'), onCancel())
+        return dialog
+      }),
       alert: vi.fn((text: string) => log.push(`alert ${text}`)),
     },
     downloader: () => downloader as unknown as FileDownloader,
@@ -56,7 +64,7 @@ function setUp(options: { device?: Partial<FlowServices['device']>; installed?: 
   const entry: DownloadEntry = { id: 10, countOfLoads: 4, addons: [{ name: 'Town', url: 'http://h/files/town.mcpack' }, { name: 'World', url: 'http://h/files/w.mcworld' }] }
   const flow = createDownloadFlow(() => entry, services)
   const closeAd = () => appEvents.dispatchEvent(new Event(INTERSTITIAL_CLOSE))
-  return { flow, services, entry, log, download, opener, closeAd, downloader }
+  return { flow, services, entry, log, download, opener, closeAd, downloader, dialog }
 }
 
 beforeEach(() => {
@@ -75,7 +83,7 @@ describe('downloadAddon', () => {
     expect(log).not.toContain('progress closed')
     closeAd()
     await running
-    expect(log.at(-1)).toBe('progress closed')
+    expect(log.slice(-2)).toEqual(['transfer ended', 'progress closed'])
     expect(services.downloadedAddons[0]).toBeUndefined()
     expect(services.downloadedAddons[1]?.name).toBe('18c0.mcworld')
     expect(entry.countOfLoads).toBe(5)
@@ -173,18 +181,73 @@ describe('downloadAddon', () => {
   })
 })
 
+describe('following and cancelling a download', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the transfer progress a few times a second, and the last one before the dialog closes', async () => {
+    const { flow, entry, download, downloader, dialog } = setUp({ ads: 'none' })
+    const running = flow.downloadAddon(entry.addons![0], 0)
+    await vi.waitFor(() => expect(downloader.download).toHaveBeenCalled())
+    const { onProgress } = downloader.download.mock.calls[0][1]!
+    for (let loaded = 1; loaded <= 64; loaded++) onProgress!({ loaded: loaded * 1024 * 1024, total: 64 * 1024 * 1024 })
+    expect(dialog.update).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(250)
+    expect(dialog.update).toHaveBeenCalledTimes(2)
+    download.resolve(savedFile('x.mcpack'))
+    await running
+    expect(dialog.update).toHaveBeenLastCalledWith({ loaded: 64 * 1024 * 1024, total: 64 * 1024 * 1024 })
+  })
+
+  it('Cancel aborts the download and leaves the package as before the tap: no alert, no count, no callback, no wait for the ad', async () => {
+    const { flow, services, entry, log, download, downloader, dialog } = setUp()
+    const running = flow.downloadAddon(entry.addons![0], 0)
+    await vi.waitFor(() => expect(downloader.download).toHaveBeenCalled())
+    const { signal } = downloader.download.mock.calls[0][1]!
+    signal!.addEventListener('abort', () => download.reject(new DownloadCancelled()))
+    dialog.cancel()
+    // the ad has not been closed, and the flow does not wait for it
+    await running
+    expect(signal!.aborted).toBe(true)
+    expect(log.slice(-2)).toEqual(['cancel tapped', 'progress closed'])
+    expect(services.dialogs.alert).not.toHaveBeenCalled()
+    expect(services.downloadedAddons[0]).toBeUndefined()
+    expect(entry.countOfLoads).toBe(4)
+    expect(services.sendDownloadCallback).not.toHaveBeenCalled()
+    expect(console.warn).not.toHaveBeenCalled()
+    // and the package can be downloaded again
+    const again = deferred<FsEntry>()
+    downloader.download.mockImplementationOnce(() => again.promise)
+    services.admobReady = Promise.reject(new Error('none'))
+    const second = flow.downloadAddon(entry.addons![0], 0)
+    again.resolve(savedFile('y.mcpack'))
+    await second
+    expect(services.downloadedAddons[0]?.name).toBe('y.mcpack')
+  })
+})
+
+describe('restoreSaved', () => {
+  it('offers Install for a package whose file is still in the cache, and leaves the others', async () => {
+    const { flow, services } = setUp()
+    await flow.restoreSaved()
+    expect(services.downloadedAddons[0]).toBeUndefined()
+    expect(services.downloadedAddons[1]?.name).toBe('earlier.mcworld')
+  })
+})
+
 describe('installAddon', () => {
   const tap = { screenX: 300, screenY: 500 }
 
   it.each([
     [2, [300, 500]],
     [1, [150, 500]],
-  ])('on an iPad with pixel ratio %d opens the file at %j', (pixelRatio, position) => {
+  ])('on an iPad with pixel ratio %d shows the open-with menu at %j', (pixelRatio, position) => {
     const { flow, services, opener } = setUp({ device: { ipad: true, android: false, pixelRatio } })
     services.downloadedAddons[0] = savedFile('a.mcpack')
     flow.installAddon(0, tap)
-    expect(opener.open).toHaveBeenCalledWith('file:///c/a.mcpack', '*/*', expect.objectContaining({ position }))
-    expect(console.info).toHaveBeenCalled()
+    // open() would be a preview on iOS, which drops the position
+    expect(opener.open).not.toHaveBeenCalled()
+    expect(opener.showOpenWithDialog).toHaveBeenCalledWith('file:///c/a.mcpack', '*/*', expect.objectContaining({ position }))
   })
 
   it('elsewhere shows the open-with chooser, and a failure is only logged', () => {
@@ -194,6 +257,19 @@ describe('installAddon', () => {
     expect(opener.showOpenWithDialog).toHaveBeenCalledWith('file:///c/b.mcworld', '*/*', expect.any(Object))
     expect(console.warn).toHaveBeenCalled()
     expect(services.dialogs.alert).not.toHaveBeenCalled()
+  })
+
+  it('hands the file over once for a double tap, and again once the opener has answered', () => {
+    const { flow, services, opener } = setUp()
+    services.downloadedAddons[0] = savedFile('a.mcpack')
+    const answers: Array<() => void> = []
+    opener.showOpenWithDialog.mockImplementation((_f: string, _m: string, cb: { error(e: unknown): void }) => void answers.push(() => cb.error(new Error('no app'))))
+    flow.installAddon(0, tap)
+    flow.installAddon(0, tap)
+    expect(opener.showOpenWithDialog).toHaveBeenCalledTimes(1)
+    answers[0]()
+    flow.installAddon(0, tap)
+    expect(opener.showOpenWithDialog).toHaveBeenCalledTimes(2)
   })
 
   it('does nothing for an empty slot', () => {

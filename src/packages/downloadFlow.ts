@@ -1,10 +1,11 @@
 // The download-and-install flow behind the Download block: game check, progress dialog, the
 // interstitial beside the download, the outcome, and handing the saved file to the game.
-import type { DeviceFacts, FileOpener, FsEntry } from '../platform/types'
+import { nativeAddress, type DeviceFacts, type FileOpener, type FsEntry } from '../platform/types'
 import type { AdService } from './admobBridge'
 import { INTERSTITIAL_CLOSE } from './admobBridge'
-import { FilesystemQuotaExcess } from './errors'
-import type { FileDownloader } from './FileDownloader'
+import { DownloadCancelled, FilesystemQuotaExcess } from './errors'
+import type { DownloadProgress, FileDownloader } from './FileDownloader'
+import { throttleProgress } from './downloadProgress'
 
 export const GAME_PACKAGE_ID = 'com.mojang.minecraftpe'
 const MIME = '*/*'
@@ -20,10 +21,20 @@ export interface DownloadEntry {
   addons?: DownloadPackage[]
 }
 
+/** the modal dialog of a running download */
+export interface ProgressDialog {
+  /** shows how far the transfer is: a bar with figures once the size is known */
+  update(progress: DownloadProgress): void
+  /** the transfer has ended: nothing is left to cancel */
+  transferEnded(): void
+  close(): void
+}
+
 export interface FlowDialogs {
   /** resolves true on OK, false on Cancel */
   confirm(text: string, title: string): Promise<boolean>
-  progress(title: string): { close(): void }
+  /** a tap on its "Cancel" closes the dialog and calls onCancel */
+  progress(title: string, onCancel: () => void): ProgressDialog
   alert(text: string): void
 }
 
@@ -79,16 +90,20 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
     }
   }
 
-  async function downloadStep(url: string): Promise<Outcome> {
+  async function downloadStep(url: string, dialog: ProgressDialog, signal: AbortSignal): Promise<Outcome> {
     const downloader = services.downloader()
     if (!downloader) {
       console.warn('no downloader to download', url)
       return { error: new Error('no downloader') }
     }
+    const shown = throttleProgress((progress) => dialog.update(progress))
     try {
-      return { entry: await downloader.download(url) }
+      const entry = await downloader.download(url, { onProgress: shown.push, signal })
+      shown.flush()
+      return { entry }
     } catch (error) {
-      console.warn('download failed:', describe(error))
+      shown.stop()
+      if (!(error instanceof DownloadCancelled)) console.warn('download failed:', describe(error))
       return { error }
     }
   }
@@ -111,8 +126,17 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
         )
         if (!anyway) return
       }
-      const progress = dialogs.progress('Downloading...')
-      const [, outcome] = await Promise.all([adStep(), downloadStep(pkg.url)])
+      const cancel = new AbortController()
+      const progress = dialogs.progress('Downloading...', () => cancel.abort())
+      const ad = adStep()
+      const outcome = await downloadStep(pkg.url, progress, cancel.signal)
+      if (cancel.signal.aborted) {
+        // the dialog closed with the tap; the interstitial, if any, closes as it would
+        progress.close()
+        return
+      }
+      progress.transferEnded()
+      await ad
       progress.close()
       if ('entry' in outcome) {
         updateDownloadsCounter(pkg)
@@ -128,29 +152,50 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
     }
   }
 
+  // a second tap while the opener has not answered the first would hand the file over twice
+  let handingOver = false
+
   function installAddon(index: number, tap: Pick<MouseEvent, 'screenX' | 'screenY'>): void {
     const file = services.downloadedAddons[index]
-    if (!file) return
-    const address = file.toURL()
+    if (!file || handingOver) return
+    const address = nativeAddress(file)
     const opener = services.fileOpener()
     if (!opener) {
       console.warn('no file opener to install', address)
       return
     }
+    handingOver = true
     const callbacks = {
-      success: () => console.info('handed over', address),
-      error: (error: unknown) => console.warn('could not hand over', address, describe(error)),
+      success: () => {
+        handingOver = false
+        console.info('handed over', address)
+      },
+      error: (error: unknown) => {
+        handingOver = false
+        console.warn('could not hand over', address, describe(error))
+      },
     }
     try {
-      if (device.ipad) {
-        opener.open(address, MIME, { ...callbacks, position: [(tap.screenX * device.pixelRatio) / 2, tap.screenY] })
-      } else {
-        opener.showOpenWithDialog(address, MIME, callbacks)
-      }
+      // only the open-with dialog takes a position: open() on iOS is a preview that ignores it
+      const position: [number, number] | undefined = device.ipad ? [(tap.screenX * device.pixelRatio) / 2, tap.screenY] : undefined
+      opener.showOpenWithDialog(address, MIME, position ? { ...callbacks, position } : callbacks)
     } catch (error) {
       callbacks.error(error)
     }
   }
 
-  return { downloadAddon, updateDownloadsCounter, installAddon }
+  /** a package whose file an earlier download left in the cache offers Install at once */
+  async function restoreSaved(): Promise<void> {
+    const downloader = services.downloader()
+    if (!downloader) return
+    const addons = shown().addons ?? []
+    await Promise.all(
+      addons.map(async (pkg, index) => {
+        const entry = await downloader.findSaved(pkg.url).catch(() => undefined)
+        if (entry && !services.downloadedAddons[index] && shown().addons?.[index]?.url === pkg.url) services.downloadedAddons[index] = entry
+      }),
+    )
+  }
+
+  return { downloadAddon, updateDownloadsCounter, installAddon, restoreSaved }
 }

@@ -31,3 +31,10 @@ export class TimeoutError extends DownloaderError {
     super('The download took too long')
   }
 }
+
+/** the player cancelled the download; nobody is told of it */
+export class DownloadCancelled extends DownloaderError {
+  constructor() {
+    super('The download was cancelled')
+  }
+}

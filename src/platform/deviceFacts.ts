@@ -35,3 +35,26 @@ export function detectDevice(switches: LaunchSwitches, cordova: boolean, userAge
     cordova,
   }
 }
+
+export interface CordovaDeviceHints {
+  /** cordova.platformId: "android", "ios", or another platform's name */
+  platformId: string | undefined
+  userAgent?: string
+  /** touch points the web view reports: an iPad that asks for desktop pages says it is a Mac */
+  maxTouchPoints: number
+  screen: Screen
+}
+
+// the smallest iPad (mini) is 744 points across; the widest iPhone is well under 600
+const IPAD_SHORT_SIDE = 600
+
+/** the device kind inside Cordova: the platform from Cordova, the iPad from the device itself */
+export function detectCordovaDevice(hints: CordovaDeviceHints): DeviceFacts {
+  const f7 = detectDevice({ gameMissing: false, ads: 'ok' }, true, hints.userAgent)
+  const android = hints.platformId === 'android'
+  const ios = hints.platformId === 'ios'
+  const short = Math.min(hints.screen.width, hints.screen.height)
+  const macLike = /Macintosh/.test(hints.userAgent ?? '') && hints.maxTouchPoints > 1
+  const ipad = ios && (f7.ipad || macLike || short >= IPAD_SHORT_SIDE)
+  return { ...f7, android, ios, ipad, iphoneX: isNotchedIphone(ios, ipad, hints.screen) }
+}

@@ -9,6 +9,7 @@ let current: Platform | undefined
 
 export function platform(): Platform {
   if (!current) {
+    // the phone build loads cordova.js as a plain script before the app, so it is there by now
     const insideCordova = typeof window !== 'undefined' && 'cordova' in window
     current = insideCordova ? createCordovaPlatform() : createBrowserPlatform()
   }

@@ -18,7 +18,11 @@ export interface ClipboardService {
 export interface StatusBarStyle {
   androidOverlaysWebView: boolean
   androidBackgroundColor: string
+  /** the bar's own text and icons on Android; white when absent */
+  androidTextColor?: 'white' | 'black'
   iosOverlaysWebView: boolean
+  /** the bar's own text and icons on iOS; absent leaves them as the packaging set them */
+  iosTextColor?: 'white' | 'black'
 }
 
 export interface KeyValueStorage {
@@ -70,13 +74,36 @@ export interface FsEntry {
   readonly fullPath: string
   readonly isFile: boolean
   readonly isDirectory: boolean
-  /** the entry's address on the device */
+  /** the entry's address for the web view (on Android 10+ an https://localhost/__cdvfile_… address) */
   toURL(): string
+  /** the entry's file:// address, the one native code (transfer, opener) can map to a file */
+  readonly nativeURL?: string | null
+  /** a file entry's content, as the file plug-in hands it out */
+  file?(ok: (file: SavedFile) => void, err: (error: unknown) => void): void
+  /** deletes the entry */
+  remove?(ok: () => void, err: (error: unknown) => void): void
+}
+
+/** the address to hand to a plug-in's native side: the file:// one wherever the entry has it */
+export function nativeAddress(entry: FsEntry): string {
+  return entry.nativeURL || entry.toURL()
+}
+
+/** a saved file's content: a Blob in a browser, the file plug-in's File (read with FileReader) on a phone */
+export interface SavedFile {
+  readonly size: number
+  slice(start?: number, end?: number): unknown
+}
+
+/** lists a directory: the first call gives every entry, the next an empty list */
+export interface FsDirectoryReader {
+  readEntries(ok: (entries: FsEntry[]) => void, err: (error: unknown) => void): void
 }
 
 export interface FsDirectoryEntry extends FsEntry {
   getDirectory(path: string, options: FsOptions, ok: (dir: FsDirectoryEntry) => void, err: (error: unknown) => void): void
   getFile(path: string, options: FsOptions, ok: (file: FsEntry) => void, err: (error: unknown) => void): void
+  createReader?(): FsDirectoryReader
 }
 
 export interface FsFileSystem {
@@ -87,8 +114,19 @@ export interface FsFileSystem {
 /** requests a file system of a kind and size in bytes */
 export type FsRequest = (kind: number, size: number, ok: (fs: FsFileSystem) => void, err: (error: unknown) => void) => void
 
+/** the transfer plug-in's progress event; total counts only when lengthComputable */
+export interface TransferProgressEvent {
+  lengthComputable: boolean
+  loaded: number
+  total: number
+}
+
 export interface FileTransferObject {
   download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void
+  /** called as the transfer goes; the plug-in reads it at each event */
+  onprogress?: ((event: TransferProgressEvent) => void) | null
+  /** ends the running transfer, whose error callback then reports the abort */
+  abort?(): void
 }
 
 export type FileTransferKind = new () => FileTransferObject

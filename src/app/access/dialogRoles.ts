@@ -17,11 +17,21 @@ export function nameDialog(dialog: HTMLElement): void {
     text.id = `${id}-text`
     dialog.setAttribute(title ? 'aria-describedby' : 'aria-labelledby', text.id)
   }
+  nameProgress(dialog)
   for (const button of buttons) {
     if (button.hasAttribute('role')) continue
     button.setAttribute('role', 'button')
     button.tabIndex = 0
     button.addEventListener('keydown', pressOnEnterOrSpace)
+  }
+}
+
+/** a progress bar is named by what the dialog says; the download dialog puts its bar in later */
+export function nameProgress(dialog: HTMLElement): void {
+  const named = dialog.querySelector('.dialog-text[id]') ?? dialog.querySelector('.dialog-title[id]')
+  for (const bar of dialog.querySelectorAll('.progressbar, .progressbar-infinite, [role="progressbar"]')) {
+    if (named) bar.setAttribute('aria-labelledby', named.id)
+    else bar.setAttribute('aria-label', 'Progress')
   }
 }
 

@@ -1,7 +1,7 @@
 // The browser's file transfer: the response body streams straight into the saved file, so a
 // package is never held in memory whole.
-import type { FileTransferObject, FsEntry } from '../types'
-import { opfsFileAt, opfsStorage } from './opfsFileSystem'
+import type { FileTransferObject, FsEntry, TransferProgressEvent } from '../types'
+import { opfsFileAt, opfsRemoveAt, opfsStorage } from './opfsFileSystem'
 
 /** the codes of Cordova's FileTransferError */
 export const TRANSFER_ERRORS = { FILE_NOT_FOUND_ERR: 1, INVALID_URL_ERR: 2, CONNECTION_ERR: 3, ABORT_ERR: 4 } as const
@@ -13,26 +13,42 @@ export interface BrowserTransferError {
   http_status?: number
 }
 
-type Fetch = (input: string) => Promise<Response>
+type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>
 
-const CHUNK_BYTES = 1 << 20
+// the network hands over pieces of some tens of KiB; the file takes them in batches of 4 MiB,
+// which writes far faster for a few MiB of memory
+const BATCH_BYTES = 4 << 20
 
-/** writes the body through one reused buffer, so the page's heap stays flat however big the file */
-async function streamInto(body: ReadableStream<Uint8Array>, writable: FileSystemWritableFileStream): Promise<void> {
+/** writes the body in batches through one reused buffer, so the page's heap stays flat however big the file */
+export async function streamInto(
+  body: ReadableStream<Uint8Array>,
+  writable: FileSystemWritableFileStream,
+  batchBytes = BATCH_BYTES,
+  wrote: (bytes: number) => void = () => {},
+): Promise<void> {
   let reader: ReadableStreamBYOBReader
   try {
     reader = body.getReader({ mode: 'byob' })
   } catch {
     // not a byte stream: pipeTo closes the file at the end and aborts it on an error
-    return body.pipeTo(writable)
+    const counting = new TransformStream<Uint8Array, Uint8Array>({ transform: (chunk, out) => (out.enqueue(chunk), wrote(chunk.byteLength)) })
+    return body.pipeThrough(counting).pipeTo(writable)
   }
   try {
-    let buffer = new ArrayBuffer(CHUNK_BYTES)
+    let buffer = new ArrayBuffer(batchBytes)
+    let filled = 0
     for (;;) {
-      const { done, value } = await reader.read(new Uint8Array(buffer))
-      if (done || !value) break
-      await writable.write(value)
-      buffer = value.buffer as ArrayBuffer
+      const { done, value } = await reader.read(new Uint8Array(buffer, filled, batchBytes - filled))
+      if (value) {
+        buffer = value.buffer as ArrayBuffer
+        filled += value.byteLength
+        wrote(value.byteLength)
+      }
+      if (filled > 0 && (done || filled === batchBytes)) {
+        await writable.write(new Uint8Array(buffer, 0, filled))
+        filled = 0
+      }
+      if (done) break
     }
     await writable.close()
   } catch (error) {
@@ -42,10 +58,21 @@ async function streamInto(body: ReadableStream<Uint8Array>, writable: FileSystem
   }
 }
 
-export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
+export function fetchTransferKind(fetcher: Fetch = (input, init) => fetch(input, init)) {
   return class FetchFileTransfer implements FileTransferObject {
+    onprogress: ((event: TransferProgressEvent) => void) | null = null
+    private aborting?: AbortController
+
+    /** like the plug-in: the running download stops and reports ABORT_ERR */
+    abort(): void {
+      this.aborting?.abort()
+    }
+
     download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void {
-      const fail = (code: number, status?: number) => err({ code, source, target, http_status: status } satisfies BrowserTransferError)
+      const aborting = new AbortController()
+      this.aborting = aborting
+      const fail = (code: number, status?: number) =>
+        err({ code: aborting.signal.aborted ? TRANSFER_ERRORS.ABORT_ERR : code, source, target, http_status: status } satisfies BrowserTransferError)
       const storage = opfsStorage()
       if (!storage) return fail(TRANSFER_ERRORS.FILE_NOT_FOUND_ERR)
       void (async () => {
@@ -57,7 +84,7 @@ export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
         }
         let response: Response
         try {
-          response = await fetcher(source)
+          response = await fetcher(source, { signal: aborting.signal })
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR)
         }
@@ -65,13 +92,30 @@ export function fetchTransferKind(fetcher: Fetch = (input) => fetch(input)) {
           void response.body?.cancel()
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
+        // a compressed body's length says nothing of the bytes written
+        const length = response.headers.get('content-encoding') ? NaN : Number(response.headers.get('content-length'))
+        const total = Number.isFinite(length) && length > 0 ? length : 0
+        let loaded = 0
+        const wrote = (bytes: number) => {
+          loaded += bytes
+          this.onprogress?.({ lengthComputable: total > 0, loaded, total })
+        }
         try {
-          await streamInto(response.body, await file.createWritable())
+          await streamInto(response.body, await file.createWritable(), BATCH_BYTES, wrote)
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
         const path = target.replace(/^opfs:\/\//, '').split('/').map(decodeURIComponent)
-        ok({ name: file.name, fullPath: path.join('/'), isFile: true, isDirectory: false, toURL: () => target })
+        ok({
+          name: file.name,
+          fullPath: path.join('/'),
+          isFile: true,
+          isDirectory: false,
+          toURL: () => target,
+          // like the file plug-in's FileEntry: its content, and its removal
+          file: (done, failed) => void file.getFile().then(done, (error: unknown) => failed(error)),
+          remove: (done, failed) => void opfsRemoveAt(storage, target).then(done, (error: unknown) => failed(error)),
+        })
       })()
     }
   }

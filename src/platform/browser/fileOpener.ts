@@ -1,9 +1,16 @@
 // The browser's file opener: "open" hands the saved file to the browser as a download under its
 // own name; the game counts as installed unless the launch query says game=missing.
 import type { FileOpener, FileOpenerCallbacks } from '../types'
-import { opfsFileAt, opfsStorage } from './opfsFileSystem'
+import { isOpfsAddress, opfsFileAt, opfsStorage } from './opfsFileSystem'
+import { downloadInBrowser } from './browserDownload'
 
 function handOver(address: string, callbacks: FileOpenerCallbacks): void {
+  if (!isOpfsAddress(address)) {
+    // a package the browser's own download took: it gets the address once more
+    downloadInBrowser(address)
+    callbacks.success()
+    return
+  }
   const storage = opfsStorage()
   if (!storage) {
     callbacks.error(new Error('no file system'))

@@ -1,6 +1,8 @@
 // The browser's file system: the origin-private file system behind the Cordova file plug-in's shape.
 import type { FsDirectoryEntry, FsEntry, FsFileSystem, FsOptions, FsRequest } from '../types'
 
+type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }
+
 /** the codes of Cordova's FileError that the stand-in raises */
 export class BrowserFileError {
   static readonly NOT_FOUND_ERR = 1
@@ -36,14 +38,27 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter((part) => part !== '' && part !== '.')
 }
 
-function fileEntry(path: string[]): FsEntry {
+function fileEntry(path: string[], parent: FileSystemDirectoryHandle): FsEntry {
+  const name = path[path.length - 1] ?? ''
   return {
-    name: path[path.length - 1] ?? '',
+    name,
     fullPath: '/' + path.join('/'),
     isFile: true,
     isDirectory: false,
     toURL: () => SCHEME + path.map(encodeURIComponent).join('/'),
+    remove(ok, err) {
+      settle(parent.removeEntry(name), ok, err)
+    },
   }
+}
+
+async function listed(handle: FileSystemDirectoryHandle, path: string[]): Promise<FsEntry[]> {
+  const found: FsEntry[] = []
+  for await (const [name, child] of (handle as Listable).entries()) {
+    const at = [...path, name]
+    found.push(child.kind === 'file' ? fileEntry(at, handle) : directoryEntry(child as FileSystemDirectoryHandle, at))
+  }
+  return found
 }
 
 function directoryEntry(handle: FileSystemDirectoryHandle, path: string[]): FsDirectoryEntry {
@@ -70,7 +85,7 @@ function directoryEntry(handle: FileSystemDirectoryHandle, path: string[]): FsDi
     }
     const create = Boolean(options.create)
     const child = file ? await parent.getFileHandle(name, { create }) : await parent.getDirectoryHandle(name, { create })
-    return { child, path: [...path, ...segmentsOf(relative)] }
+    return { child, parent, path: [...path, ...segmentsOf(relative)] }
   }
   return {
     name: path[path.length - 1] ?? '',
@@ -82,7 +97,18 @@ function directoryEntry(handle: FileSystemDirectoryHandle, path: string[]): FsDi
       settle(open(relative, options, false).then(({ child, path: at }) => directoryEntry(child as FileSystemDirectoryHandle, at)), ok, err)
     },
     getFile(relative, options, ok, err) {
-      settle(open(relative, options, true).then(({ path: at }) => fileEntry(at)), ok, err)
+      settle(open(relative, options, true).then(({ parent, path: at }) => fileEntry(at, parent)), ok, err)
+    },
+    createReader() {
+      // like the plug-in's reader: everything on the first read, nothing after
+      let done = false
+      return {
+        readEntries(ok, err) {
+          if (done) return ok([])
+          done = true
+          settle(listed(handle, path), ok, err)
+        },
+      }
     },
   }
 }
@@ -100,15 +126,31 @@ export function opfsRequest(storage: StorageLike): FsRequest {
   return (kind, size, ok, err) => settle(requestOpfs(storage, kind, size), ok, err)
 }
 
-/** the saved file behind a device address given out by this file system */
-export async function opfsFileAt(storage: StorageLike, address: string): Promise<FileSystemFileHandle> {
+export function isOpfsAddress(address: string): boolean {
+  return address.startsWith(SCHEME)
+}
+
+/** the folder and name of a device address given out by this file system */
+async function locate(storage: StorageLike, address: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
   if (!address.startsWith(SCHEME)) throw new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)
   const parts = address.slice(SCHEME.length).split('/').filter(Boolean).map(decodeURIComponent)
   const name = parts.pop()
   if (!name) throw new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)
   let dir = await storage.getDirectory()
   for (const part of parts) dir = await dir.getDirectoryHandle(part)
+  return { dir, name }
+}
+
+/** the saved file behind a device address given out by this file system */
+export async function opfsFileAt(storage: StorageLike, address: string): Promise<FileSystemFileHandle> {
+  const { dir, name } = await locate(storage, address)
   return dir.getFileHandle(name)
+}
+
+/** removes the saved file behind such an address */
+export async function opfsRemoveAt(storage: StorageLike, address: string): Promise<void> {
+  const { dir, name } = await locate(storage, address)
+  await dir.removeEntry(name)
 }
 
 export function opfsStorage(): StorageLike | undefined {

@@ -3,7 +3,7 @@ import { adaptAdmobPlus, type AdmobPlus } from './admobAdapter'
 import { INTERSTITIAL_EVENTS } from '../types'
 
 // a fake of admob-plus-cordova: start(), new InterstitialAd({ adUnitId }), load(), show(), on(event, cb)
-function fakeAdmobPlus(behaviour: { load: 'ok' | 'event-fail' | 'reject'; show?: 'ok' | 'reject' }) {
+function fakeAdmobPlus(behaviour: { load: 'ok' | 'event-fail' | 'reject' | 'silent'; show?: 'ok' | 'reject' | 'showfail' }) {
   const ads: FakeAd[] = []
   class FakeAd {
     handlers = new Map<string, (e?: unknown) => void>()
@@ -15,6 +15,8 @@ function fakeAdmobPlus(behaviour: { load: 'ok' | 'event-fail' | 'reject'; show?:
       this.handlers.set(event, callback)
     }
     async load() {
+      // 'silent': the SDK never answers (no fill report, no load), as on a stalled network
+      if (behaviour.load === 'silent') return new Promise(() => undefined)
       if (behaviour.load === 'reject') throw new Error('no fill')
       if (behaviour.load === 'event-fail') {
         this.handlers.get('loadfail')?.({ message: 'no fill' })
@@ -25,6 +27,8 @@ function fakeAdmobPlus(behaviour: { load: 'ok' | 'event-fail' | 'reject'; show?:
     async show() {
       this.shown++
       if (behaviour.show === 'reject') throw new Error('cannot show')
+      // admob-plus resolves show() and reports the failure to present as an event
+      if (behaviour.show === 'showfail') setTimeout(() => this.handlers.get('showfail')?.({ message: 'app in background' }))
     }
     dismiss() {
       this.handlers.get('dismiss')?.()
@@ -81,13 +85,38 @@ describe('the admob-plus adapter', () => {
     expect(seen).toEqual(['LOAD_FAIL'])
   })
 
-  it('counts an ad that cannot be shown as closed, so the flow does not wait for ever', async () => {
+  it.each(['reject', 'showfail'] as const)('counts an ad that cannot be shown (%s) as closed, once', async (show) => {
     const events = new EventTarget()
-    const plugin = adaptAdmobPlus(fakeAdmobPlus({ load: 'ok', show: 'reject' }).plus, events)
+    const { plus, ads } = fakeAdmobPlus({ load: 'ok', show })
+    const plugin = adaptAdmobPlus(plus, events)
     const seen = record(events)
     plugin.interstitial.config({ id: 'unit', autoShow: true })
     plugin.interstitial.prepare()
     await settle()
+    await settle()
+    ads[0].dismiss()
     expect(seen).toEqual(['LOAD', 'CLOSE'])
+  })
+
+  it('gives up on an interstitial that neither loads nor fails within its patience', async () => {
+    vi.useFakeTimers()
+    try {
+      const events = new EventTarget()
+      const { plus, ads } = fakeAdmobPlus({ load: 'silent' })
+      const plugin = adaptAdmobPlus(plus, events)
+      const seen = record(events)
+      plugin.interstitial.config({ id: 'unit', autoShow: true })
+      plugin.interstitial.prepare()
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(seen).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(seen).toEqual(['LOAD_FAIL'])
+      // a load that comes after all is not shown over whatever the user went on to
+      ads[0].handlers.get('load')?.()
+      expect(seen).toEqual(['LOAD_FAIL'])
+      expect(ads[0].shown).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

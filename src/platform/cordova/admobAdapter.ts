@@ -1,5 +1,6 @@
-// Adapts admob-plus-cordova (start, InterstitialAd with load / show and load, loadfail, dismiss)
-// to the configure / prepare plug-in with LOAD / LOAD_FAIL / CLOSE events that the ad bridge expects.
+// Adapts admob-plus-cordova (start, InterstitialAd with load / show and load, loadfail, showfail,
+// dismiss) to the configure / prepare plug-in with LOAD / LOAD_FAIL / CLOSE events that the ad
+// bridge expects.
 import { INTERSTITIAL_EVENTS, type AdMobPlugin, type AdOptions } from '../types'
 
 export interface AdmobPlusAd {
@@ -13,19 +14,31 @@ export interface AdmobPlus {
   InterstitialAd: new (options: { adUnitId: string }) => AdmobPlusAd
 }
 
-export function adaptAdmobPlus(plus: AdmobPlus, events: EventTarget): AdMobPlugin {
+/** an interstitial that has neither loaded nor failed by then counts as failed */
+export const AD_LOAD_PATIENCE_MS = 10_000
+
+export function adaptAdmobPlus(plus: AdmobPlus, events: EventTarget, patienceMs = AD_LOAD_PATIENCE_MS): AdMobPlugin {
   const options: AdOptions = {}
   let started: Promise<unknown> | undefined
   const send = (name: string, detail?: unknown) => events.dispatchEvent(new CustomEvent(name, { detail }))
 
   function prepare(): void {
     const { id = '', autoShow = false } = options
-    // exactly one of LOAD and LOAD_FAIL per prepare, however the plug-in reports it
+    // exactly one of LOAD and LOAD_FAIL per prepare, however (and whether) the plug-in reports it
     let settled = false
     const fail = (reason?: unknown) => {
       if (settled) return
       settled = true
+      clearTimeout(patience)
       send(INTERSTITIAL_EVENTS.LOAD_FAIL, reason)
+    }
+    const patience = setTimeout(() => fail(new Error(`the interstitial did not load within ${patienceMs} ms`)), patienceMs)
+    // exactly one CLOSE per shown ad: dismissed, failed to present, or show() refused
+    let closed = false
+    const close = () => {
+      if (closed) return
+      closed = true
+      send(INTERSTITIAL_EVENTS.CLOSE)
     }
     started ??= plus.start()
     started
@@ -34,12 +47,14 @@ export function adaptAdmobPlus(plus: AdmobPlus, events: EventTarget): AdMobPlugi
         ad.on('load', () => {
           if (settled) return
           settled = true
+          clearTimeout(patience)
           send(INTERSTITIAL_EVENTS.LOAD)
-          // an ad that cannot be shown counts as closed, so nobody waits for it
-          if (autoShow) ad.show().catch(() => send(INTERSTITIAL_EVENTS.CLOSE))
+          if (autoShow) ad.show().catch(close)
         })
         ad.on('loadfail', fail)
-        ad.on('dismiss', () => send(INTERSTITIAL_EVENTS.CLOSE))
+        // show() resolves even when the ad cannot be presented: that comes as its own event
+        ad.on('showfail', close)
+        ad.on('dismiss', close)
         return ad.load()
       })
       .catch(fail)

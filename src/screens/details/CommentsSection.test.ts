@@ -33,7 +33,7 @@ describe('CommentsSection', () => {
 
   it.each([
     ['the first page loading', { pagesLoadedCount: 0, loadStatus: undefined }, { preloader: true, more: false, message: undefined }],
-    ['the first page failed', { pagesLoadedCount: 0, loadStatus: false }, { preloader: false, more: false, message: "We couldn't load comments, sorry." }],
+    ['the first page failed', { pagesLoadedCount: 0, loadStatus: false }, { preloader: false, more: false, message: "We couldn't load comments, sorry. Try again" }],
     ['a later page failed', { pagesLoadedCount: 1, loadStatus: false, list: [{ author: 'a' }] }, { preloader: false, more: true, message: undefined }],
     ['all listed', { pagesLoadedCount: 1, loadStatus: true, list: [{ author: 'a' }, { author: 'b' }] }, { preloader: false, more: false, message: undefined }],
   ] as const)('with %s', (_case, comments, shown) => {
@@ -41,5 +41,11 @@ describe('CommentsSection', () => {
     expect(section.find('.comments-preloader').exists()).toBe(shown.preloader)
     expect(section.find('.load-more-comments').exists()).toBe(shown.more)
     expect(section.find('.comments-message').exists() ? section.find('.comments-message').text() : undefined).toBe(shown.message)
+  })
+
+  it('asks for the first page again from its "Try again" link', async () => {
+    const section = place(2, { pagesLoadedCount: 0, loadStatus: false })
+    await section.find('.comments-try-again').trigger('click')
+    expect(section.emitted('more')).toHaveLength(1)
   })
 })

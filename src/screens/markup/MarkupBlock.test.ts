@@ -4,7 +4,7 @@ import MarkupBlock from './MarkupBlock.vue'
 import { lazyLoad } from '../../app/lazyImages'
 
 // happy-dom's parser trips DOMPurify; the sanitiser has its own test in Chromium
-vi.mock('./sanitize', () => ({ sanitizeHtml: (markup: string) => markup }))
+vi.mock('./sanitize', async (importOriginal) => ({ ...(await importOriginal<typeof import('./sanitize')>()), sanitizeHtml: (markup: string) => markup }))
 vi.mock('../../app/lazyImages', () => ({ lazyLoad: vi.fn() }))
 
 function place(markup: string, lazyImages = false) {
@@ -18,6 +18,8 @@ function frameBox(attributes: string) {
   const box = block.element.querySelector('.iframe-wrapper') as HTMLElement
   return { block, box, strut: box.querySelector('.iframe-wrapper__strut') as HTMLElement, frame: box.querySelector('iframe') as HTMLIFrameElement }
 }
+
+const PLAYER = 'allow-scripts allow-same-origin allow-presentation'
 
 describe('frames', () => {
   it.each([
@@ -43,17 +45,18 @@ describe('frames', () => {
   })
 
   it.each([
-    ['absent', '', '#'],
-    ['empty', 'src=""', '#'],
-    ['blank', 'src="  "', ''],
-    ['protocol-relative with blanks', 'src=" //www.youtube.com/embed/abc "', 'https://www.youtube.com/embed/abc'],
-    ['single slash', 'src="/embed/abc"', 'https://embed/abc'],
-    ['relative', 'src="embed/abc"', 'embed/abc'],
-  ])('source %s', (_case, attributes, source) => {
+    // the app's own page and origin get an empty sandbox; a player elsewhere keeps scripts and its origin
+    ['absent', '', '#', ''],
+    ['empty', 'src=""', '#', ''],
+    ['blank', 'src="  "', '', ''],
+    ['protocol-relative with blanks', 'src=" //www.youtube.com/embed/abc "', 'https://www.youtube.com/embed/abc', PLAYER],
+    ['single slash', 'src="/embed/abc"', 'https://embed/abc', PLAYER],
+    ['relative', 'src="embed/abc"', 'embed/abc', ''],
+  ])('source %s', (_case, attributes, source, sandbox) => {
     const { frame } = frameBox(attributes)
     expect(frame.getAttribute('src')).toBe(source)
     expect(frame.getAttribute('frameborder')).toBe('0')
-    expect(frame.hasAttribute('sandbox')).toBe(source === '#')
+    expect(frame.getAttribute('sandbox')).toBe(sandbox)
   })
 })
 

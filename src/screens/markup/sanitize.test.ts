@@ -109,12 +109,63 @@ describe('sanitizeHtml', () => {
       + '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" data-aspectratio="0.5625" frameborder="0" allowfullscreen></iframe>'
       + '<a href="minecraft:?addExternalServer=a|a:19132">add</a><a href="//cdn.example.com/y">protocol-relative</a>',
     )
-    expect(found.clean).toContain('<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" data-aspectratio="0.5625" frameborder="0" allowfullscreen="">')
+    expect(found.clean).toContain(
+      '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" data-aspectratio="0.5625" frameborder="0" allowfullscreen="" sandbox="allow-scripts allow-same-origin allow-presentation">',
+    )
     expect(found.clean).toContain('<img src="https://pics.example.com/1.png" alt="one" width="10">')
     expect(found.clean).toContain('<a href="https://example.com/x" target="_blank">link</a>')
     expect(found.clean).toContain('<a href="minecraft:?addExternalServer=a|a:19132">')
     expect(found.clean).toContain('<a href="//cdn.example.com/y">')
     expect(found.clean).toContain('<h2 style="color: red">')
     expect(found.tags).toEqual(expect.arrayContaining(['b', 'i', 'ul', 'li']))
+  })
+
+  it.each([
+    ['the game', 'minecraft:?addExternalServer=a|a:19132'],
+    ['mail', 'mailto:help@example.invalid'],
+    ['a phone number', 'tel:+15550100'],
+    ['a text message', 'sms:+15550100'],
+    ['a web socket', 'ws://example.com/socket'],
+    ['a secure web socket', 'wss://example.com/socket'],
+    ['a shared file', 'file://server/share/pack.zip'],
+    ['the Android store', 'market://details?id=com.mojang.minecraftpe'],
+    ['a map', 'geo:52.52,13.40'],
+    ['the App Store', 'itms-apps://apps.apple.com/app/id479516143'],
+  ])('keeps a link to %s with its address', async (_case, address) => {
+    const found = await placeInPage(`<a href="${address}">tap</a><iframe src="${address}"></iframe>`)
+    // a frame that is no web page keeps its address and runs with nothing allowed
+    expect(found.clean).toBe(`<a href="${address}">tap</a><iframe src="${address}" sandbox=""></iframe>`)
+  })
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['vbscript:', 'vbscript:msgbox(1)'],
+    ['html data:', 'data:text/html,<b>x</b>'],
+    ['an unknown scheme', 'intent://scan/#Intent;scheme=zxing;end'],
+  ])('drops a link address of %s', async (_case, address) => {
+    const found = await placeInPage(`<a href="${address}">tap</a>`)
+    expect(found.clean).toBe('<a>tap</a>')
+  })
+})
+
+describe('setPictureAddressesAside', () => {
+  it('moves every picture address aside, so inserting the markup fetches nothing', async () => {
+    const found = await page.evaluate(async () => {
+      const { sanitizeHtml, setPictureAddressesAside } = (window as any).markup
+      const asked: string[] = []
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => asked.push(entry.name))).observe({ type: 'resource', buffered: false })
+      const host = document.createElement('div')
+      host.innerHTML = setPictureAddressesAside(sanitizeHtml(
+        '<p>a</p><img src="http://127.0.0.1:9/far-1.png" srcset="http://127.0.0.1:9/far-1@2x.png 2x" alt="one"><img data-lazy-src="http://127.0.0.1:9/smuggled.png"><img alt="no address">',
+      ))
+      document.body.append(host)
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      return {
+        html: host.innerHTML,
+        asked: asked.filter((name) => /far-1|smuggled/.test(name)),
+      }
+    })
+    expect(found.html).toBe('<p>a</p><img alt="one" data-lazy-src="http://127.0.0.1:9/far-1.png"><img><img alt="no address">')
+    expect(found.asked).toEqual([])
   })
 })

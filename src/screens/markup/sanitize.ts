@@ -1,10 +1,16 @@
 // Site and policy markup comes from the network: nothing in it may run. Frames, pictures, links
 // and ordinary formatting stay; scripts, event handlers, srcdoc and script-running addresses go,
-// and so do style sheets, which would restyle the whole app rather than the block.
+// and so do style sheets, which would restyle the whole app rather than the block. Frames are
+// sandboxed so that none can navigate the app away, and inline styles lose what would lift
+// content out of its block.
 import DOMPurify from 'dompurify'
+import { frameSandbox } from './frameSandbox'
 
-// the default list plus the game's own scheme, which descriptions link to
-const SAFE_ADDRESS = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// the default list plus the game's own scheme, which descriptions link to, the schemes the
+// links turn into https (ws, wss, file with a host) and those the system takes over (store pages,
+// maps); script-running schemes and html data: stay out
+const SAFE_ADDRESS =
+  /^(?:(?:(?:f|ht)tps?|wss?|file|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft|market|geo|itms-apps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 const OPTIONS = {
   ADD_TAGS: ['iframe'],
@@ -14,8 +20,62 @@ const OPTIONS = {
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
 }
 
+function sandboxFrame(node: Element): void {
+  if (node.localName === 'iframe') node.setAttribute('sandbox', frameSandbox(node.getAttribute('src')))
+}
+
+// what takes a box out of the flow or moves it over its neighbours (a float stays: the block
+// holds its floats and clips what reaches past it)
+const POSITIONING = [
+  'position', 'inset', 'inset-block', 'inset-inline', 'inset-block-start', 'inset-block-end',
+  'inset-inline-start', 'inset-inline-end', 'top', 'right', 'bottom', 'left', 'z-index',
+  'transform', 'translate', 'rotate', 'scale', 'offset', 'offset-path',
+]
+
+function keepStyleInPlace(node: Element): void {
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined
+  if (!node.hasAttribute('style') || !style) return
+  for (const property of POSITIONING) style.removeProperty(property)
+  if (!style.cssText.trim()) node.removeAttribute('style')
+}
+
+// a link or area never opens in the top page or a named window of the app
+function openTargetsApart(node: Element): void {
+  if (node.hasAttribute('target') && node.getAttribute('target') !== '_blank') node.setAttribute('target', '_blank')
+}
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeType !== 1) return
+  sandboxFrame(node as Element)
+  keepStyleInPlace(node as Element)
+  openTargetsApart(node as Element)
+})
+
 /** the markup with everything that could run removed, as HTML text */
 export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup) return ''
   return DOMPurify.sanitize(String(markup), OPTIONS)
+}
+
+/** where a picture's address waits, out of the renderer's sight, until its picture box takes it */
+export const PICTURE_ADDRESS_ASIDE = 'data-lazy-src'
+
+/**
+ * the clean markup with every picture's address moved aside: inserting it into the page would
+ * otherwise fetch every picture at once, however far below the view. It is parsed in a document
+ * of its own, which fetches nothing.
+ */
+export function setPictureAddressesAside(clean: string): string {
+  if (!clean) return ''
+  const body = new DOMParser().parseFromString(clean, 'text/html').body
+  for (const img of body.querySelectorAll('img')) {
+    // only an address moved here may stand there
+    img.removeAttribute(PICTURE_ADDRESS_ASIDE)
+    const address = img.getAttribute('src')
+    if (address === null) continue
+    img.setAttribute(PICTURE_ADDRESS_ASIDE, address)
+    img.removeAttribute('src')
+    img.removeAttribute('srcset')
+  }
+  return body.innerHTML
 }

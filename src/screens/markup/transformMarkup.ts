@@ -2,6 +2,8 @@
 // pictures optionally become lazy picture boxes, links open outside the app.
 import { fixUrlProtocolPrefix, normaliseAddress } from './address'
 import { framePercentage, isUsablePercentage } from './frameProportion'
+import { frameSandbox } from './frameSandbox'
+import { PICTURE_ADDRESS_ASIDE } from './sanitize'
 
 function frameTitle(address: string): string {
   try {
@@ -17,8 +19,8 @@ function wrapFrame(frame: HTMLIFrameElement): void {
   const source = (frame.getAttribute('src') || '#').trim()
   const address = normaliseAddress(source, 'https')
   frame.setAttribute('src', address)
-  // "#" is the app's own page: keep the nested copy from starting a second app
-  if (address === '#') frame.setAttribute('sandbox', '')
+  // the address has changed: "#" and the app's own origin get no rights, so no second app starts
+  frame.setAttribute('sandbox', frameSandbox(address))
   frame.setAttribute('frameborder', '0')
   // a screen reader announces a frame by its title
   if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', frameTitle(address))
@@ -50,10 +52,24 @@ function pictureBox(doc: Document, address: string, name: string): HTMLElement {
 
 const alternativeOf = (img: HTMLImageElement, pictureName: string) => img.getAttribute('alt')?.trim() || pictureName
 
+/** the picture's address resolved as the renderer resolves it, also when it was set aside */
+function pictureAddress(img: HTMLImageElement): string | undefined {
+  const aside = img.getAttribute(PICTURE_ADDRESS_ASIDE)
+  if (aside === null) return img.hasAttribute('src') ? img.src : undefined
+  try {
+    return new URL(aside, img.baseURI).href
+  } catch {
+    return aside
+  }
+}
+
 function replacePictures(root: HTMLElement, pictureName: string): void {
-  const pictures = [...root.querySelectorAll('img')].filter((img) => img.hasAttribute('src'))
-  for (const img of pictures) img.after(pictureBox(root.ownerDocument, img.src, alternativeOf(img, pictureName)))
-  for (const img of pictures) img.remove()
+  const pictures = [...root.querySelectorAll('img')].flatMap((img) => {
+    const address = pictureAddress(img)
+    return address === undefined ? [] : [{ img, address }]
+  })
+  for (const { img, address } of pictures) img.after(pictureBox(root.ownerDocument, address, alternativeOf(img, pictureName)))
+  for (const { img } of pictures) img.remove()
 }
 
 function namePictures(root: HTMLElement, pictureName: string): void {

@@ -13,7 +13,7 @@ vi.mock('../../platform', () => ({ platform: () => ({ device, openExternal }) })
 const List = defineComponent({ setup: (_, { slots }) => () => h('ul', slots.default?.()) })
 const ListItem = defineComponent({
   props: { title: String },
-  setup: (props, { slots }) => () => h('li', [props.title, slots.after?.()]),
+  setup: (props, { slots }) => () => h('li', [props.title, slots.title?.(), slots.after?.()]),
 })
 
 function place(server: ServerData) {

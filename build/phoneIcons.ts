@@ -1,0 +1,52 @@
+// Makes the launcher icons and splash pictures of both platforms from phone/res/icon.svg, drawn by
+// Chromium (the same one the end-to-end tests use), into phone/res/android and phone/res/ios.
+// Run it after changing the picture and commit the results: preparing the platforms needs them.
+import { mkdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { chromiumPath } from '../e2e/support/chromium.ts'
+
+const res = join(dirname(fileURLToPath(import.meta.url)), '..', 'phone', 'res')
+
+interface Picture {
+  file: string
+  width: number
+  height: number
+  /** the icon's share of the shorter side; the rest is the app's green */
+  iconShare: number
+}
+
+const ANDROID_DENSITIES = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 }
+
+export const PICTURES: Picture[] = [
+  ...Object.entries(ANDROID_DENSITIES).map(([density, size]) => ({ file: `android/icon-${density}.png`, width: size, height: size, iconShare: 1 })),
+  // Android 12's splash shows the icon in a circle of two thirds of its 288 dp square
+  { file: 'android/splash-icon.png', width: 432, height: 432, iconShare: 0.6 },
+  { file: 'ios/icon-1024.png', width: 1024, height: 1024, iconShare: 1 },
+  { file: 'ios/Default@2x~universal~anyany.png', width: 2732, height: 2732, iconShare: 0.25 },
+]
+
+async function main(): Promise<void> {
+  const svg = readFileSync(join(res, 'icon.svg'), 'utf8')
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  try {
+    for (const picture of PICTURES) {
+      const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } })
+      const side = Math.round(Math.min(picture.width, picture.height) * picture.iconShare)
+      await page.setContent(
+        `<body style="margin:0;background:#408040;display:flex;align-items:center;justify-content:center;height:100vh">` +
+          `<img style="width:${side}px;height:${side}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body>`,
+      )
+      const path = join(res, picture.file)
+      mkdirSync(dirname(path), { recursive: true })
+      await page.screenshot({ path, omitBackground: false })
+      await page.close()
+      console.info('made', `phone/res/${picture.file}`, `${picture.width}x${picture.height}`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main()

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Services } from './support/fixtures'
+import { navigateMainView } from './support/gestures'
+
+const details = (page: Page) => page.locator('.view-main .page-current[data-name="details"]')
+
+/** an entry whose description holds four pictures, each far below the one before */
+async function entryWithFarPictures(services: Services): Promise<number> {
+  const id = services.fixtures.noComments
+  const answer = await fetch(`${services.origin}/api/post/${id}`, { method: 'POST', headers: { key: 'mobile-rdx', 'content-type': 'application/json' } })
+  const gap = '<p>Some words about the pack, line after line.</p>'.repeat(50)
+  const markup = [1, 2, 3, 4].map((n) => `<p><img src="/media/far-picture-${n}.png" alt="picture ${n}"></p>`).join(gap)
+  await services.rule({ path: `/api/post/${id}`, body: { ...(await answer.json()), descriptionWithTags: Buffer.from(markup).toString('base64') } })
+  return id
+}
+
+/** scrolls the page so that the top of picture box n stands `below` px under the visible end */
+function placeBox(page: Page, n: number, below: number) {
+  return details(page).evaluate((el, [n, below]) => {
+    const content = el.querySelector('.page-content') as HTMLElement
+    const box = content.querySelectorAll('.entry-description .image-wrapper')[n - 1]
+    content.scrollTop += box.getBoundingClientRect().top - (content.getBoundingClientRect().bottom + below)
+  }, [n, below] as const)
+}
+
+test('description pictures far below the view are fetched only once scrolled near @ios', async ({ page, openApp, services }) => {
+  const id = await entryWithFarPictures(services)
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    const found = /far-picture-(\d)\.png$/.exec(request.url())
+    if (found) fetched.push(found[1])
+  })
+  await openApp()
+  await navigateMainView(page, `/details/${id}`)
+  const boxes = details(page).locator('.entry-description .image-wrapper')
+  await expect(boxes).toHaveCount(4)
+  await expect(details(page).locator('.entry-description img')).toHaveCount(0)
+  await page.waitForTimeout(800)
+  // the first box may stand in the view at once; none of the others is asked for
+  expect(fetched.filter((n) => n !== '1')).toEqual([])
+
+  await placeBox(page, 3, 120)
+  await page.waitForTimeout(600)
+  expect(fetched).not.toContain('3')
+  await placeBox(page, 3, 30)
+  await expect(boxes.nth(2)).toHaveClass(/lazy-loaded/)
+  expect(fetched).toContain('3')
+  expect(fetched).not.toContain('4')
+  await expect(boxes.nth(2)).toHaveAttribute('data-img-url', `${services.origin}/media/far-picture-3.png`)
+})

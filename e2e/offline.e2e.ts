@@ -1,0 +1,175 @@
+// The offline catalogue: what the app showed is kept on the device, and a start without the
+// services shows it, marked as kept; what needs the network keeps its own error.
+import type { Page } from '@playwright/test'
+import { currentPage, expect, test, type Services } from './support/fixtures'
+import { navigateMainView } from './support/gestures'
+
+const SERVICE_PATHS = /^\/(api|iubenda|ipstack|policy|media|files)(\/|$)/
+
+/** every request to the services fails as with no connection; the app's own files still load */
+async function servicesUnreachable(page: Page): Promise<void> {
+  await page.route((url) => SERVICE_PATHS.test(url.pathname), (route) => route.abort('internetdisconnected'))
+}
+
+/** a record the app kept, as JSON text, or nothing; never creates the store itself */
+function keptRecord(page: Page, key: string): Promise<{ at: number; value: Record<string, unknown> } | undefined> {
+  return page.evaluate(async (wanted) => {
+    const names = (await indexedDB.databases()).map((db) => db.name)
+    if (!names.includes('kubrix-kept')) return undefined
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('kubrix-kept')
+      opening.onsuccess = () => resolve(opening.result)
+      opening.onerror = () => reject(opening.error)
+    })
+    try {
+      if (!db.objectStoreNames.contains('kept')) return undefined
+      const text = await new Promise<string | undefined>((resolve, reject) => {
+        const reading = db.transaction('kept').objectStore('kept').get(wanted)
+        reading.onsuccess = () => resolve(reading.result as string | undefined)
+        reading.onerror = () => reject(reading.error)
+      })
+      return text === undefined ? undefined : JSON.parse(text)
+    } finally {
+      db.close()
+    }
+  }, key)
+}
+
+const view = (page: Page) => page.locator('.view-main')
+const indexPage = (page: Page) => view(page).locator('.page-current[data-name="index"]')
+const details = (page: Page) => view(page).locator('.page-current[data-name="details"]')
+const cardNames = (page: Page) => indexPage(page).locator('.index-entry-card .entry-name').allTextContents()
+const notice = (page: Page) => indexPage(page).locator('.kept-catalogue-notice')
+
+async function openDetails(page: Page, id: number) {
+  await navigateMainView(page, `/details/${id}`)
+  await expect(details(page)).toBeVisible()
+}
+
+/** what the app asked of the services, in an order that does not depend on timing */
+async function appRequests(services: Services) {
+  return (await services.requests()).map((request) => `${request.method} ${request.path} ${JSON.stringify(request.body ?? null)}`).sort()
+}
+
+test.describe('the offline catalogue', () => {
+  test('a restart without the services shows the kept cards, the kept entry, and the live list again on "Try again" @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    const shownNames = await cardNames(page)
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    const { at } = (await keptRecord(page, 'index'))!
+
+    const entry = services.fixtures.manyComments
+    await openDetails(page, entry)
+    const entryName = await details(page).locator('.entry-title').textContent()
+    await expect(details(page).locator('.comment-row')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, `entry:${entry}`))?.value.comments).toHaveLength(10)
+
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    expect(await cardNames(page)).toEqual(shownNames)
+    const when = await page.evaluate((time) => new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(time), at)
+    await expect(notice(page)).toContainText(`You are offline. Showing the catalogue as of ${when}`)
+    await expect(notice(page).getByText('Try again')).toBeVisible()
+    // pictures the web view does not have show the placeholder
+    await expect(indexPage(page).locator('.entry-picture.lazy-loaded')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath(`offline-index-${test.info().project.name}.png`) })
+
+    await openDetails(page, entry)
+    await expect(details(page).locator('.entry-title')).toHaveText(entryName!)
+    await expect(details(page).locator('.comment-row')).toHaveCount(10)
+    // the next comments page needs the network: the button comes back, the list stays
+    await details(page).getByText('load more comments').tap()
+    await expect(details(page).getByText('load more comments')).toBeVisible()
+    await expect(details(page).locator('.comment-row')).toHaveCount(10)
+
+    // an entry never opened shows the error view
+    await openDetails(page, services.fixtures.noComments)
+    await expect(details(page).locator('.error-block')).toContainText('The application could not load any info.')
+
+    // the services are back: "Try again" replaces the kept cards with the live ones
+    await page.goto(`${services.origin}/`)
+    await expect(notice(page)).toBeVisible()
+    const live = await (await fetch(`${services.origin}/api/posts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', key: 'mobile-rdx' },
+      body: JSON.stringify({ page: 2, count: 10 }),
+    })).json()
+    await services.rule({ path: '/api/posts', when: { page: 1 }, body: live.slice(0, 3) })
+    await page.unrouteAll()
+    await notice(page).getByText('Try again').tap()
+    await expect(notice(page)).toHaveCount(0)
+    expect(await cardNames(page)).toEqual(live.slice(0, 3).map((item: { name: string }) => item.name))
+  })
+
+  test('a start with the services there sends what a first start sends, and shows the live list', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    const firstStart = await appRequests(services)
+    await services.reset()
+    await services.rule({ path: '/api/posts', when: { page: 1 }, body: [] })
+    await page.goto(`${services.origin}/`)
+    await expect(indexPage(page).getByText('Nothing is found :(')).toBeVisible()
+    await expect(notice(page)).toHaveCount(0)
+    expect(await appRequests(services)).toEqual(firstStart)
+  })
+
+  test('changing a filter offline shows the index error, and the kept list comes back without it', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(notice(page)).toBeVisible()
+
+    await indexPage(page).locator('.index-entry-card .entry-version').first().tap()
+    await expect(indexPage(page).locator('.index-error')).toContainText('An error has occured while loading new entries. Please try again.')
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(0)
+    await expect(notice(page)).toHaveCount(0)
+
+    await indexPage(page).locator('.index-filter-chips .chip-delete').tap()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect(notice(page)).toBeVisible()
+  })
+
+  test('sending a comment offline shows its own error and keeps the text', async ({ page, openApp, services }) => {
+    await openApp()
+    // an entry nobody comments on in these tests, so its first page stays as it was kept
+    const entry = services.fixtures.manyComments
+    await openDetails(page, entry)
+    await expect(details(page).locator('.comment-row')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, `entry:${entry}`))?.value.comments).toHaveLength(10)
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(notice(page)).toBeVisible()
+    await openDetails(page, entry)
+    await details(page).getByText('Add comment').tap()
+    const form = currentPage(page).locator('form#comment-form')
+    await form.locator('[name="name"]').fill('Steve')
+    await form.locator('[name="comment"]').fill('Written on a train')
+    await currentPage(page).getByRole('button', { name: 'Send' }).tap()
+    await expect(page.locator('.dialog.modal-in')).toContainText('An error has occured while sending your comment. Please try again.')
+    await expect(form.locator('[name="comment"]')).toHaveValue('Written on a train')
+  })
+
+  test('a user who consented inside the EU goes on to the kept catalogue without the services', async ({ page, openApp, services }) => {
+    await services.setEu(true)
+    await openApp()
+    await currentPage(page).getByRole('button', { name: 'Yes, I agree' }).tap()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(notice(page)).toBeVisible()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+  })
+
+  test('a first start without the services, never through the gate, shows the policy error', async ({ page, services }) => {
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(view(page).locator('.consent-policy-error')).toContainText('An error has occured while loading the Privacy Policy.')
+    await expect(view(page).locator('.page[data-name="index"]')).toHaveCount(0)
+  })
+})

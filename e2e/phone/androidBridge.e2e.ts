@@ -1,0 +1,160 @@
+// The prepared Android app, through Cordova's own bridge and the plug-ins' own JavaScript, against
+// a simulated native side that follows each plug-in's Java source (support/androidNative.ts).
+import type { Page } from '@playwright/test'
+import { expect, openRightPanel, test } from '../support/fixtures'
+import { navigateMainView } from '../support/gestures'
+import { dismissAd, installAndroidNative, nativeRecord, pressBack, type NativeOptions } from '../support/androidNative'
+
+const CACHE = '/storage/emulated/0/Android/data/com.kubrix.app/cache/kubrix-cache/'
+const RESOURCES = 'Harbour Town Resources'
+
+const index = (page: Page) => page.locator('.view-main .page-current[data-name="index"]')
+const details = (page: Page) => page.locator('.view-main .page-current[data-name="details"]')
+const dialog = (page: Page) => page.locator('.dialog.modal-in')
+const button = (page: Page, label: string) => details(page).locator('.download-button', { hasText: label })
+
+async function openPhoneApp(page: Page, origin: string, options: Partial<NativeOptions> = {}) {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await installAndroidNative(page, options)
+  await page.goto(`${origin}/`)
+  await expect(index(page)).toBeVisible()
+  return errors
+}
+
+async function openEntry(page: Page, id: number) {
+  await navigateMainView(page, `/details/${id}`)
+  await expect(details(page).locator('.download-button').first()).toBeVisible()
+}
+
+test.describe('the Android app through the Cordova bridge', () => {
+  test('deviceready fires and the Cordova wiring runs, with no browser stand-in', async ({ page, services }) => {
+    const errors = await openPhoneApp(page, services.origin)
+    const fired = await page.evaluate(
+      () => new Promise<boolean>((resolve) => document.addEventListener('deviceready', () => resolve(true), { once: true })),
+    )
+    expect(fired).toBe(true)
+    const record = await nativeRecord(page)
+    const calls = record.calls.map((call) => `${call.service}.${call.action}`)
+    // the status bar is styled for Android, the back button is taken over, the ad plug-in is up
+    expect(calls).toEqual(expect.arrayContaining(['CoreAndroid.messageChannel', 'CoreAndroid.show', 'StatusBar.backgroundColorByHexString', 'StatusBar.styleLightContent', 'File.requestAllPaths', 'AdMob.ready']))
+    expect(record.calls.find((call) => call.action === 'backgroundColorByHexString')?.args).toEqual(['#408040'])
+    expect(record.calls.find((call) => call.action === 'overrideBackbutton')?.args).toEqual([true])
+    expect(errors).toEqual([])
+  })
+
+  test('back on the index asks to exit, Cancel stays, OK exits', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin)
+    await pressBack(page)
+    await expect(dialog(page)).toContainText('Do you really want to exit the app?')
+    await dialog(page).getByText('Cancel').tap()
+    await expect(dialog(page)).toHaveCount(0)
+    expect((await nativeRecord(page)).exited).toBe(false)
+    await pressBack(page)
+    await dialog(page).getByText('OK').tap()
+    await expect.poll(async () => (await nativeRecord(page)).exited).toBe(true)
+  })
+
+  test('a download lands in the external cache as a file, and Install hands that file to the game', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin, { adShow: 'wait' })
+    await openEntry(page, services.fixtures.twoPackages)
+    await button(page, RESOURCES).tap()
+    await expect(dialog(page)).toContainText('Downloading...')
+    // the ad is on screen: the dialog waits for it
+    await expect.poll(async () => (await nativeRecord(page)).calls.some((call) => call.action === 'adShow')).toBe(true)
+    await page.waitForTimeout(300)
+    await expect(dialog(page)).toContainText('Downloading...')
+    await dismissAd(page)
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('android-install.png') })
+
+    const record = await nativeRecord(page)
+    const transfer = record.calls.find((call) => call.service === 'FileTransfer')!
+    expect(transfer.args[0]).toBe(`${services.origin}/files/harbour-town.mcpack`)
+    expect(transfer.args[1]).toMatch(new RegExp(`^file://${CACHE}[0-9a-f]+\\.mcpack$`))
+    expect(record.files).toContain(transfer.args[1])
+
+    await button(page, `Install ${RESOURCES}`).tap()
+    await expect.poll(async () => (await nativeRecord(page)).opened).toHaveLength(1)
+    const [opened] = (await nativeRecord(page)).opened
+    expect('file://' + opened.path).toBe(transfer.args[1])
+    // the open-with chooser (not the default app) for any type
+    expect(opened).toMatchObject({ mime: '*/*', args: [false, [0, 0]] })
+  })
+
+  test('an ad that fails to show does not hold the dialog', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin, { adShow: 'showfail' })
+    await openEntry(page, services.fixtures.twoPackages)
+    await button(page, RESOURCES).tap()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+  })
+
+  test('an interstitial that neither loads nor fails lets the download end after 10 s', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin, { adLoad: 'silent' })
+    await openEntry(page, services.fixtures.twoPackages)
+    await button(page, RESOURCES).tap()
+    await expect(dialog(page)).toContainText('Downloading...')
+    await page.waitForTimeout(8_000)
+    await expect(dialog(page)).toContainText('Downloading...')
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible({ timeout: 5_000 })
+    await expect(dialog(page)).toHaveCount(0)
+    // the ad that never came is never shown
+    expect((await nativeRecord(page)).calls.some((call) => call.action === 'adShow')).toBe(false)
+  })
+
+  test('without the game it asks first, and a download anyway still works', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin, { gameInstalled: false, adLoad: 'fail' })
+    await openEntry(page, services.fixtures.twoPackages)
+    await button(page, RESOURCES).tap()
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('MCPE is not found.')
+    await dialog(page).getByText('OK').tap()
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+    expect((await nativeRecord(page)).calls.find((call) => call.action === 'appIsInstalled')?.args).toEqual(['com.mojang.minecraftpe'])
+  })
+
+  test('the seed is copied through the clipboard plug-in', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin)
+    await navigateMainView(page, `/details/${services.fixtures.seed}`)
+    await details(page).locator('.seed-block').getByText('Copy to clipboard').tap()
+    await expect(page.locator('.toast')).toHaveText('The seed identifier has been copied to the clipboard.')
+    expect((await nativeRecord(page)).copied).toEqual(['-1234567890'])
+  })
+
+  test('"Contact us" leaves the app: the address goes to the system, the app stays where it was', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin)
+    const where = page.url()
+    await openRightPanel(page)
+    await page.locator('.panel-right').getByText('Contact us').click()
+    await expect.poll(async () => (await nativeRecord(page)).external).toEqual(['https://kubrix.example/contact/'])
+    expect(page.url()).toBe(where)
+    await expect(index(page)).toBeVisible()
+  })
+
+  test('a description link leaves the app through the system, the app stays on the details page', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin)
+    await index(page).locator('.index-entry-card').first().tap()
+    const link = details(page).locator('.entry-description a', { hasText: 'the wiki' })
+    await link.scrollIntoViewIfNeeded()
+    const where = page.url()
+    await link.tap()
+    await expect.poll(async () => (await nativeRecord(page)).external).toEqual([expect.stringMatching(/^https:\/\/wiki\.example\.invalid\//)])
+    expect((await nativeRecord(page)).inAppBrowser).toEqual([])
+    expect(page.url()).toBe(where)
+    expect(page.context().pages()).toHaveLength(1)
+    await expect(details(page)).toBeVisible()
+  })
+
+  test('a link of the privacy policy leaves the app once', async ({ page, services }) => {
+    await openPhoneApp(page, services.origin)
+    await navigateMainView(page, '/privacy-policy')
+    const link = page.locator('.view-main .page-current .privacy-policy-text a', { hasText: 'the full legal text' })
+    await link.tap()
+    await expect.poll(async () => (await nativeRecord(page)).external).toEqual(['https://www.iubenda.com/privacy-policy/48152634/legal'])
+    await page.waitForTimeout(300)
+    const record = await nativeRecord(page)
+    expect(record.external).toHaveLength(1)
+    expect(record.inAppBrowser).toEqual([])
+  })
+})

@@ -1,0 +1,187 @@
+// A smoke run of the built app in a real WebKit engine, the engine of the iOS web view: Debian's
+// WebKitGTK MiniBrowser under Xvfb, driven over W3C WebDriver (plain HTTP) by WebKitWebDriver.
+// At an iPhone's size with the iOS theme it goes through the index, a page appended on scrolling,
+// the details page with its slider and comments, and the photo browser, and fails on any script
+// error the page reports. Run by `npm run test:webkit` (after a build into www/).
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { buildServer } from '../../server/app'
+import { FIXTURES } from '../../server/fixtures'
+
+const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
+const STEP_TIMEOUT_MS = 20_000
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+class WebDriver {
+  constructor(
+    private readonly base: string,
+    private session = '',
+  ) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const answer = await fetch(this.base + path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const data = (await answer.json()) as { value: unknown }
+    if (!answer.ok) throw new Error(`${method} ${path}: ${JSON.stringify(data.value)}`)
+    return data.value
+  }
+
+  async start(): Promise<void> {
+    const value = (await this.call('POST', '/session', {
+      capabilities: {
+        alwaysMatch: {
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+        },
+      },
+    })) as { sessionId: string }
+    this.session = value.sessionId
+  }
+
+  stop(): Promise<unknown> {
+    return this.session ? this.call('DELETE', `/session/${this.session}`).catch(() => undefined) : Promise.resolve()
+  }
+
+  window(width: number, height: number): Promise<unknown> {
+    return this.call('POST', `/session/${this.session}/window/rect`, { width, height })
+  }
+
+  go(url: string): Promise<unknown> {
+    return this.call('POST', `/session/${this.session}/url`, { url })
+  }
+
+  run<T>(script: string, ...args: unknown[]): Promise<T> {
+    return this.call('POST', `/session/${this.session}/execute/sync`, { script, args }) as Promise<T>
+  }
+
+  async screenshot(path: string): Promise<void> {
+    const png = (await this.call('GET', `/session/${this.session}/screenshot`)) as string
+    mkdirSync(dirname(path), { recursive: true })
+    writeFileSync(path, Buffer.from(png, 'base64'))
+  }
+
+  async tap(css: string): Promise<void> {
+    const found = (await this.call('POST', `/session/${this.session}/element`, { using: 'css selector', value: css })) as Record<string, string>
+    await this.call('POST', `/session/${this.session}/element/${Object.values(found)[0]}/click`, {})
+  }
+
+  /** waits until the script returns a truthy value */
+  async until(what: string, script: string): Promise<void> {
+    const end = Date.now() + STEP_TIMEOUT_MS
+    for (;;) {
+      if (await this.run<boolean>(script).catch(() => false)) return
+      if (Date.now() > end) throw new Error(`timed out: ${what}`)
+      await sleep(200)
+    }
+  }
+}
+
+function waitForPort(port: number): Promise<void> {
+  const end = Date.now() + STEP_TIMEOUT_MS
+  return new Promise((resolve, reject) => {
+    const attempt = () =>
+      fetch(`http://127.0.0.1:${port}/status`)
+        .then(() => resolve())
+        .catch(() => (Date.now() > end ? reject(new Error('WebKitWebDriver did not start')) : setTimeout(attempt, 200)))
+    attempt()
+  })
+}
+
+const ERRORS = `
+  window.__smokeErrors = window.__smokeErrors || [];
+  window.addEventListener('error', (e) => window.__smokeErrors.push('error: ' + e.message));
+  window.addEventListener('unhandledrejection', (e) => window.__smokeErrors.push('rejection: ' + (e.reason && e.reason.message || e.reason)));
+  return true;`
+const INDEX = `.view-main .page-current[data-name="index"]`
+const DETAILS = `.view-main .page-current[data-name="details"]`
+const count = (css: string) => `return document.querySelectorAll(${JSON.stringify(css)}).length`
+
+async function smoke(driver: WebDriver, origin: string): Promise<string[]> {
+  const steps: string[] = []
+  const step = (name: string) => {
+    steps.push(name)
+    console.info('webkit:', name)
+  }
+  await driver.window(390, 844)
+  await driver.go(`${origin}/?theme=ios&device=ios`)
+  await driver.run(ERRORS)
+  // errors raised before the listeners are seen only on a second load
+  await driver.run('location.reload(); return true')
+  await sleep(300)
+  await driver.run(ERRORS)
+  await driver.until('the index shows entries', `${count(`${INDEX} .index-entry-card`)} >= 10`)
+  if (!(await driver.run<boolean>(`return document.documentElement.classList.contains('ios')`))) throw new Error('the iOS theme is not in force')
+  step('index with the iOS theme')
+
+  const first = await driver.run<number>(count(`${INDEX} .index-entry-card`))
+  await driver.run(`const c = document.querySelector('${INDEX} .page-content'); c.scrollTop = c.scrollHeight; c.dispatchEvent(new Event('scroll')); return true`)
+  await driver.until('a page is appended on scrolling', `${count(`${INDEX} .index-entry-card`)} > ${first}`)
+  step('a page appended on scrolling')
+
+  await driver.run(`document.querySelector('.view-main').f7View.router.navigate('/details/${FIXTURES.manyPictures}'); return true`)
+  await driver.until('the details page shows its slider', `${count(`${DETAILS} .entry-slider swiper-slide`)} === 4`)
+  await driver.until('the comments section has loaded', `const s = document.querySelector('${DETAILS} .comments-section'); return !!s && (s.querySelectorAll('.comment-row').length > 0 || /No comments yet/.test(s.textContent))`)
+  step('details with slider and comments')
+  await driver.screenshot(join('test-results', 'webkit', 'details.png'))
+
+  await driver.run(`document.querySelector('${DETAILS} .entry-description .image-wrapper').scrollIntoView(); return true`)
+  await driver.tap(`${DETAILS} .entry-description .image-wrapper`)
+  await driver.until('the photo browser opens', `${count('.photo-browser-popup.modal-in')} === 1`)
+  step('the photo browser')
+
+  await sleep(500)
+  const errors = await driver.run<string[]>('return window.__smokeErrors')
+  if (errors.length) throw new Error(`script errors in WebKit:\n${errors.join('\n')}`)
+  return steps
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(MINIBROWSER)) throw new Error('WebKitGTK is missing: apt-get install -y webkit2gtk-driver xvfb')
+  const dir = mkdtempSync(join(tmpdir(), 'kubrix-webkit-'))
+  const children: ChildProcess[] = []
+  const server = await buildServer({ dbPath: join(dir, 'catalogue.sqlite'), wwwDir: process.env.KUBRIX_WWW ?? 'www', quiet: true })
+  let driver: WebDriver | undefined
+  try {
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const display = `:${90 + Math.floor(Math.random() * 400)}`
+    children.push(spawn('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' }))
+    const port = await freePort()
+    await sleep(500)
+    children.push(spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }))
+    await waitForPort(port)
+    driver = new WebDriver(`http://127.0.0.1:${port}`)
+    await driver.start()
+    const steps = await smoke(driver, origin)
+    console.info(`webkit: ${steps.length} steps passed, no script error`)
+  } finally {
+    await driver?.stop()
+    for (const child of children.reverse()) child.kill()
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+})

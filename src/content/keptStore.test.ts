@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createKeptStore, keysToDrop, type KeptBackend, type KeptItem } from './keptStore'
+
+const item = (key: string, bytes = 10): KeptItem => ({ key, bytes })
+const entries = (count: number, bytes = 10) => Array.from({ length: count }, (_, i) => item(`entry:${i + 1}`, bytes))
+
+describe('the bound of what is kept', () => {
+  it.each<[string, KeptItem[], { maxBytes: number; maxEntries: number }, string[]]>([
+    ['within both bounds: nothing goes', [item('index', 100), ...entries(3)], { maxBytes: 1000, maxEntries: 50 }, []],
+    ['exactly at both bounds: nothing goes', entries(5, 20), { maxBytes: 100, maxEntries: 5 }, []],
+    ['one entry too many: the oldest entry goes', entries(51), { maxBytes: 10_000, maxEntries: 50 }, ['entry:1']],
+    ['the count is of entries only: the index stays', [item('index'), ...entries(3)], { maxBytes: 10_000, maxEntries: 2 }, ['entry:1']],
+    ['one byte over: the oldest goes, even the index', [item('index', 40), ...entries(3, 20)], { maxBytes: 99, maxEntries: 50 }, ['index']],
+    ['a large newcomer: the oldest go until it fits', [...entries(4, 30), item('entry:new', 80)], { maxBytes: 100, maxEntries: 50 }, ['entry:1', 'entry:2', 'entry:3', 'entry:4']],
+    ['both bounds at once: oldest first for each', [...entries(3, 40), item('index', 10)], { maxBytes: 60, maxEntries: 2 }, ['entry:1', 'entry:2']],
+    ['the newest always stays', [item('entry:old', 1), item('entry:new', 200)], { maxBytes: 100, maxEntries: 0 }, ['entry:old']],
+  ])('%s', (_case, items, limits, dropped) => {
+    expect(keysToDrop(items, limits)).toEqual(dropped)
+  })
+})
+
+function memoryBackend(): KeptBackend & { keys(): string[] } {
+  const data = new Map<string, string>()
+  return {
+    keys: () => [...data.keys()].filter((key) => key !== 'manifest').sort(),
+    get: async (key) => data.get(key),
+    commit: async (puts, drops) => {
+      puts.forEach(([key, value]) => data.set(key, value))
+      drops.forEach((key) => data.delete(key))
+    },
+  }
+}
+
+describe('the kept store', () => {
+  it('drops the oldest written first; writing a record again makes it the newest', async () => {
+    const backend = memoryBackend()
+    const store = createKeptStore(backend, { maxBytes: 1_000_000, maxEntries: 2 })
+    await store.write('entry:1', { name: 'one' }, 1)
+    await store.write('entry:2', { name: 'two' }, 2)
+    await store.write('entry:1', { name: 'one again' }, 3)
+    await store.write('entry:3', { name: 'three' }, 4)
+    expect(backend.keys()).toEqual(['entry:1', 'entry:3'])
+    await expect(store.read('entry:1')).resolves.toEqual({ at: 3, value: { name: 'one again' } })
+    await expect(store.read('entry:2')).resolves.toBeUndefined()
+  })
+
+  it('keeps its order across a restart, and keeps nothing bigger than the whole bound', async () => {
+    const backend = memoryBackend()
+    const before = createKeptStore(backend, { maxBytes: 200, maxEntries: 50 })
+    await before.write('entry:1', 'a'.repeat(60))
+    await before.write('entry:2', 'b'.repeat(60))
+    const after = createKeptStore(backend, { maxBytes: 200, maxEntries: 50 })
+    await after.write('entry:huge', 'c'.repeat(500))
+    expect(backend.keys()).toEqual(['entry:1', 'entry:2'])
+    await after.write('entry:3', 'd'.repeat(60))
+    expect(backend.keys()).toEqual(['entry:2', 'entry:3'])
+  })
+
+  it('counts bytes, not characters', async () => {
+    const backend = memoryBackend()
+    const store = createKeptStore(backend, { maxBytes: 200, maxEntries: 50 })
+    await store.write('entry:1', 'ä'.repeat(60))
+    // 60 letters of two bytes each, and their wrapping: two of them no longer fit
+    await store.write('entry:2', 'ä'.repeat(60))
+    expect(backend.keys()).toEqual(['entry:2'])
+  })
+
+  it('reads nothing, and fails nothing, when the storage cannot be used', async () => {
+    const broken: KeptBackend = {
+      get: () => Promise.reject(new Error('no storage')),
+      commit: () => Promise.reject(new Error('no storage')),
+    }
+    const store = createKeptStore(broken)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(store.write('index', [1, 2])).resolves.toBeUndefined()
+    await expect(store.read('index')).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,125 @@
+// What the app keeps on the device for offline use, bounded by size and by the number of entries:
+// each record is JSON text under its key, and a list of the records, oldest first, tells which to
+// drop when a new one would go over a bound.
+import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval'
+
+export interface KeptLimits {
+  /** the most bytes all records may take together */
+  maxBytes: number
+  /** the most entry records (keys under ENTRY_PREFIX) kept at once */
+  maxEntries: number
+}
+
+export const KEPT_LIMITS: KeptLimits = { maxBytes: 5 * 1024 * 1024, maxEntries: 50 }
+export const ENTRY_PREFIX = 'entry:'
+
+export interface KeptItem {
+  key: string
+  bytes: number
+}
+
+export interface Kept<T = unknown> {
+  /** when it was kept, in milliseconds since the epoch */
+  at: number
+  value: T
+}
+
+/** the storage underneath: text under keys, written and dropped together or not at all */
+export interface KeptBackend {
+  get(key: string): Promise<string | undefined>
+  commit(puts: [string, string][], drops: string[]): Promise<void>
+}
+
+export interface KeptStore {
+  read<T = unknown>(key: string): Promise<Kept<T> | undefined>
+  /** keeps the value under the key as the newest record; writes run one after another */
+  write(key: string, value: unknown, at?: number): Promise<void>
+}
+
+const MANIFEST = 'manifest'
+
+/** the keys to drop, oldest first, so the newest record (the last) fits both bounds */
+export function keysToDrop(items: readonly KeptItem[], limits: KeptLimits): string[] {
+  const drop = new Set<string>()
+  let entries = items.filter((item) => item.key.startsWith(ENTRY_PREFIX)).length
+  let bytes = items.reduce((sum, item) => sum + item.bytes, 0)
+  for (const item of items.slice(0, -1)) {
+    const tooMany = entries > limits.maxEntries && item.key.startsWith(ENTRY_PREFIX)
+    if (!tooMany && bytes <= limits.maxBytes) continue
+    drop.add(item.key)
+    bytes -= item.bytes
+    if (item.key.startsWith(ENTRY_PREFIX)) entries -= 1
+  }
+  return [...drop]
+}
+
+const byteLength = (text: string) => new Blob([text]).size
+
+export function createKeptStore(backend: KeptBackend, limits: KeptLimits = KEPT_LIMITS): KeptStore {
+  let manifest: Promise<KeptItem[]> | undefined
+  let queue: Promise<void> = Promise.resolve()
+
+  function listed(): Promise<KeptItem[]> {
+    manifest ??= backend.get(MANIFEST).then(
+      (text) => {
+        const items: unknown = text ? JSON.parse(text) : []
+        return Array.isArray(items) ? (items as KeptItem[]) : []
+      },
+      () => [],
+    )
+    return manifest
+  }
+
+  async function keep(key: string, value: unknown, at: number): Promise<void> {
+    const text = JSON.stringify({ at, value } satisfies Kept)
+    const bytes = byteLength(text)
+    // a record bigger than the whole bound is not kept, and costs the others nothing
+    if (bytes > limits.maxBytes) return
+    const items = [...(await listed()).filter((item) => item.key !== key), { key, bytes }]
+    const drop = keysToDrop(items, limits)
+    const left = items.filter((item) => !drop.includes(item.key))
+    await backend.commit(
+      [
+        [key, text],
+        [MANIFEST, JSON.stringify(left)],
+      ],
+      drop,
+    )
+    manifest = Promise.resolve(left)
+  }
+
+  return {
+    async read<T>(key: string) {
+      try {
+        const text = await backend.get(key)
+        return text === undefined ? undefined : (JSON.parse(text) as Kept<T>)
+      } catch {
+        return undefined
+      }
+    },
+    write(key, value, at = Date.now()) {
+      queue = queue.then(() => keep(key, value, at)).catch((error: unknown) => {
+        // a full or missing storage costs the offline copy, nothing else
+        manifest = undefined
+        console.warn('could not keep for offline use:', key, error)
+      })
+      return queue
+    },
+  }
+}
+
+/** IndexedDB, opened on the first read or write, not before */
+export function indexedDbBackend(name = 'kubrix-kept'): KeptBackend {
+  let store: UseStore | undefined
+  const db = () => (store ??= createStore(name, 'kept'))
+  return {
+    get: (key) => get<string>(key, db()),
+    // one transaction, so the list of records never disagrees with the records
+    commit: (puts, drops) =>
+      db()('readwrite', (store) => {
+        for (const [key, text] of puts) store.put(text, key)
+        for (const key of drops) store.delete(key)
+        return promisifyRequest(store.transaction)
+      }),
+  }
+}
