@@ -33,6 +33,10 @@ function progressDialog(title: string, onCancel: () => void): ProgressDialog {
       }
       f7.progressbar.set(bar, shown.percent, 0)
       bar.setAttribute('role', 'progressbar')
+      // a screen reader names the bar by the dialog's own title ("Downloading...")
+      const title = root.querySelector('.dialog-title')
+      if (title?.id) bar.setAttribute('aria-labelledby', title.id)
+      else bar.setAttribute('aria-label', title?.textContent ?? 'Progress')
       bar.setAttribute('aria-valuenow', String(shown.percent))
       const figures = root.querySelector<HTMLElement>('.download-progress-figures')!
       figures.hidden = false

@@ -38,4 +38,14 @@ describe('RatingStars', () => {
     expect(wrapper.findAll('i')).toHaveLength(10)
     expect(lit(wrapper)).toBe(0)
   })
+
+  it.each([
+    [4.2, 5, 'Rated 4 of 5'],
+    [7, 5, 'Rated 5 of 5'],
+    ['abc', 5, 'Rated 0 of 5'],
+    [3, 10, 'Rated 3 of 10'],
+  ])('is one picture for a screen reader: %j of %i reads %j', (stars, maxStars, name) => {
+    const row = mount(RatingStars, { props: { stars, maxStars } }).find('.rating-stars')
+    expect([row.attributes('role'), row.attributes('aria-label')]).toEqual(['img', name])
+  })
 })

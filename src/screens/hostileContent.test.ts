@@ -130,7 +130,8 @@ describe('hostile picture addresses', () => {
       }
     }, address)
     expect(found.tags).toEqual(['div', 'span', 'img'])
-    expect(found.attributes).toEqual(['src'])
+    // the address and the text alternative, nothing else
+    expect(found.attributes).toEqual(['src', 'alt'])
     for (const source of found.sources) expect(source).toMatch(/^(https?:\/\/[^\s"'<>`]+|data:image\/png;base64,[A-Za-z0-9+/=]+)$/)
     if (found.valid !== undefined) expect(found.valid).toMatch(/^https?:\/\/[^\s"'<>`\\]+$/)
     // a loaded box carries its picture and nothing else

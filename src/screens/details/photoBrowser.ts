@@ -1,7 +1,7 @@
 // The full-screen photo browser; its framework modules load with the first opening, not the app.
 import { f7 } from 'framework7-vue'
 import type { PhotoBrowser } from 'framework7/types'
-import { photoSlide, photosOf } from './photoSlides'
+import { photoSlide, photosOf, type Photo } from './photoSlides'
 
 let installed: Promise<void> | undefined
 
@@ -15,17 +15,20 @@ function installPhotoBrowser(): Promise<void> {
   return installed
 }
 
-/** opens the dark photo browser over the page at the picture with that index */
-export async function openPhotoBrowserAt(photos: readonly unknown[], index: number): Promise<void> {
+/** opens the dark photo browser over the page at the picture with that index; the pictures are
+ *  named by the entry's name */
+export async function openPhotoBrowserAt(photos: readonly unknown[], index: number, name = ''): Promise<void> {
   await installPhotoBrowser()
+  const alternative = (at: number) => (photos.length > 1 ? `${name}, picture ${at + 1} of ${photos.length}` : name)
+  const slide = (photo: Photo, at: number) => photoSlide(photo, at, alternative(at))
   const browser: PhotoBrowser.PhotoBrowser = f7.photoBrowser.create({
     photos: photosOf(photos),
     theme: 'dark',
     type: 'popup',
     // not a page of the navigation: the back button closes it as a popup
     routableModals: false,
-    renderPhoto: photoSlide,
-    renderLazyPhoto: photoSlide,
+    renderPhoto: slide,
+    renderLazyPhoto: slide,
     renderPopup(this: PhotoBrowser.PhotoBrowser) {
       return `<div class="popup photo-browser-popup dark">${(this as unknown as { render(): string }).render()}</div>`
     },

@@ -14,9 +14,12 @@ export function photosOf(addresses: readonly unknown[]): Photo[] {
   return addresses.map((address) => ({ url: pictureAddress(address) ?? placeholder }))
 }
 
-export function photoSlide(photo: Photo, index: number): string {
+/** a slide with its picture's text alternative (the entry's name); called as a list's map
+ *  function, the third argument is the list, and the picture gets an empty alternative */
+export function photoSlide(photo: Photo, index: number, alternative?: unknown): string {
+  const alt = typeof alternative === 'string' ? alternative : ''
   return (
     `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${Number(index)}">` +
-    `<span class="swiper-zoom-container"><img src="${escapeAttribute(photo.url)}"></span></div>`
+    `<span class="swiper-zoom-container"><img src="${escapeAttribute(photo.url)}" alt="${escapeAttribute(alt)}"></span></div>`
   )
 }

@@ -96,4 +96,22 @@ describe('IndexEntryCard', () => {
     await wrapper.find('.entry-name').trigger('click')
     expect(opened).toHaveBeenCalledExactlyOnceWith(wrapper.props('entry'))
   })
+
+  it('opens on Enter on the card itself, never on Enter meant for its link or chips', async () => {
+    const { wrapper, opened } = mountCard()
+    await wrapper.find('.entry-tag').trigger('keydown', { key: 'Enter' })
+    await wrapper.find('.entry-author-link').trigger('keydown', { key: 'Enter' })
+    expect(opened).not.toHaveBeenCalled()
+    await wrapper.find('.index-entry-card').trigger('keydown', { key: 'Enter' })
+    expect(opened).toHaveBeenCalledExactlyOnceWith(wrapper.props('entry'))
+  })
+
+  it('names what it shows as pictures and counts', () => {
+    const { wrapper } = mountCard({ countOfComments: 13, countOfLoads: 1, rating: 4 })
+    const name = (selector: string) => wrapper.find(selector).attributes('aria-label')
+    expect([name('.entry-picture'), name('.entry-comments'), name('.entry-rating'), name('.entry-loads')])
+      .toEqual(['Frosty Castle Map', '13 comments', 'Rated 4 of 5', '1 download'])
+    expect(wrapper.find('.index-entry-card').attributes('tabindex')).toBe('0')
+    expect(wrapper.findAll('.entry-chips button[type="button"]')).toHaveLength(2)
+  })
 })

@@ -123,3 +123,35 @@ describe('pictures and the tap rule', () => {
     document.body.removeEventListener('click', further)
   })
 })
+
+describe('names for screen readers', () => {
+  it.each([
+    ['a frame without a title is titled by its host', 'src="https://video.example.org/embed/1"', 'Embedded content from video.example.org'],
+    ['a frame keeps a title of its own', 'src="https://video.example.org/embed/1" title="Trailer"', 'Trailer'],
+    ['a frame with a blank title gets one', 'src="https://video.example.org/embed/1" title="  "', 'Embedded content from video.example.org'],
+  ])('%s', (_case, attributes, title) => {
+    const { frame, block } = frameBox(attributes)
+    expect(frame.getAttribute('title')).toBe(title)
+    block.unmount()
+  })
+
+  it.each([
+    ['a lazy picture box is a button named by the picture alternative', '<img src="/a.png" alt="The gate">', true, 'The gate'],
+    ['a lazy picture box without an alternative takes the entry name', '<img src="/a.png">', true, 'Hidden Temple Map'],
+    ['a picture without an alternative takes the entry name', '<img src="/a.png" alt=" ">', false, 'Hidden Temple Map'],
+  ])('%s', (_case, markup, lazyImages, name) => {
+    const block = mount(MarkupBlock, { props: { markup, lazyImages, pictureName: 'Hidden Temple Map' }, attachTo: document.body })
+    if (lazyImages) {
+      const box = block.element.querySelector('.image-wrapper') as HTMLElement
+      expect([box.getAttribute('role'), box.getAttribute('tabindex'), box.getAttribute('aria-label')]).toEqual(['button', '0', name])
+    } else expect(block.element.querySelector('img')?.getAttribute('alt')).toBe(name)
+    block.unmount()
+  })
+
+  it('opens a lazy picture on Enter, as a tap does', async () => {
+    const block = mount(MarkupBlock, { props: { markup: '<img src="https://pictures.example.org/a.png">', lazyImages: true }, attachTo: document.body })
+    await block.find('.image-wrapper').trigger('keydown', { key: 'Enter' })
+    expect(block.emitted('image:click')).toEqual([['https://pictures.example.org/a.png']])
+    block.unmount()
+  })
+})

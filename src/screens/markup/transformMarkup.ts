@@ -5,6 +5,14 @@ import { framePercentage, isUsablePercentage } from './frameProportion'
 import { frameSandbox } from './frameSandbox'
 import { PICTURE_ADDRESS_ASIDE } from './sanitize'
 
+function frameTitle(address: string): string {
+  try {
+    return `Embedded content from ${new URL(address).hostname}`
+  } catch {
+    return 'Embedded content'
+  }
+}
+
 function wrapFrame(frame: HTMLIFrameElement): void {
   const percentage = framePercentage(frame)
   // only an absent or empty source stands for "#"; one of blanks trims down to empty
@@ -14,6 +22,8 @@ function wrapFrame(frame: HTMLIFrameElement): void {
   // the address has changed: "#" and the app's own origin get no rights, so no second app starts
   frame.setAttribute('sandbox', frameSandbox(address))
   frame.setAttribute('frameborder', '0')
+  // a screen reader announces a frame by its title
+  if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', frameTitle(address))
 
   const doc = frame.ownerDocument
   const box = doc.createElement('div')
@@ -25,9 +35,13 @@ function wrapFrame(frame: HTMLIFrameElement): void {
   box.append(frame, strut)
 }
 
-function pictureBox(doc: Document, address: string): HTMLElement {
+/** a picture box opens the photo browser, so it is a button named by the picture's alternative */
+function pictureBox(doc: Document, address: string, name: string): HTMLElement {
   const box = doc.createElement('div')
   box.className = 'image-wrapper lazy lazy-fade-in'
+  box.setAttribute('role', 'button')
+  box.setAttribute('tabindex', '0')
+  box.setAttribute('aria-label', name)
   box.setAttribute('data-background', address)
   box.setAttribute('data-img-url', address)
   const strut = doc.createElement('div')
@@ -35,6 +49,8 @@ function pictureBox(doc: Document, address: string): HTMLElement {
   box.append(strut)
   return box
 }
+
+const alternativeOf = (img: HTMLImageElement, pictureName: string) => img.getAttribute('alt')?.trim() || pictureName
 
 /** the picture's address resolved as the renderer resolves it, also when it was set aside */
 function pictureAddress(img: HTMLImageElement): string | undefined {
@@ -47,13 +63,17 @@ function pictureAddress(img: HTMLImageElement): string | undefined {
   }
 }
 
-function replacePictures(root: HTMLElement): void {
+function replacePictures(root: HTMLElement, pictureName: string): void {
   const pictures = [...root.querySelectorAll('img')].flatMap((img) => {
     const address = pictureAddress(img)
     return address === undefined ? [] : [{ img, address }]
   })
-  for (const { img, address } of pictures) img.after(pictureBox(root.ownerDocument, address))
+  for (const { img, address } of pictures) img.after(pictureBox(root.ownerDocument, address, alternativeOf(img, pictureName)))
   for (const { img } of pictures) img.remove()
+}
+
+function namePictures(root: HTMLElement, pictureName: string): void {
+  for (const img of root.querySelectorAll('img')) img.setAttribute('alt', alternativeOf(img, pictureName))
 }
 
 function openLinksOutside(root: HTMLElement): void {
@@ -66,9 +86,11 @@ function openLinksOutside(root: HTMLElement): void {
   }
 }
 
-/** adapts the content of the block in place; the caller starts the lazy loader afterwards */
-export function transformMarkup(root: HTMLElement, { lazyImages }: { lazyImages: boolean }): void {
+/** adapts the content of the block in place; the caller starts the lazy loader afterwards.
+ *  A picture without an alternative of its own is named `pictureName` (the entry's name). */
+export function transformMarkup(root: HTMLElement, { lazyImages, pictureName = 'Picture' }: { lazyImages: boolean; pictureName?: string }): void {
   for (const frame of root.querySelectorAll('iframe')) wrapFrame(frame)
-  if (lazyImages) replacePictures(root)
+  if (lazyImages) replacePictures(root, pictureName)
+  else namePictures(root, pictureName)
   openLinksOutside(root)
 }

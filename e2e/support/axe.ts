@@ -1,0 +1,38 @@
+// Runs axe-core inside the page and reports what it finds; a test fails on critical and serious
+// findings only.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export interface AxeFinding {
+  id: string
+  impact: string | null
+  help: string
+  targets: string[]
+  /** what axe says of the first element it found */
+  summary: string
+}
+
+// the packaging fixes the zoom (config.xml asks for no zoom), so the viewport rule is not judged here
+const RULES_OFF = ['meta-viewport']
+
+/** the findings of axe-core on the page as it stands, optionally within one part of it */
+export async function axeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  return page.evaluate(
+    async ([within, off]) => {
+      const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe
+      const options = { rules: Object.fromEntries(off.map((id) => [id, { enabled: false }])), resultTypes: ['violations'] }
+      const result = await axe.run(within ? { include: [within] } : document, options)
+      return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')), summary: v.nodes[0]?.failureSummary ?? '' }))
+    },
+    [include ?? '', RULES_OFF] as const,
+  )
+}
+
+/** the findings that fail a test: critical or serious */
+export async function seriousFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  return (await axeFindings(page, include)).filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
+}
