@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { policyHtml } from './policyMarkup'
 
 // happy-dom's parser trips DOMPurify: what survives sanitising is checked in Chromium (e2e/consent.e2e.ts)
-vi.mock('../screens/markup/sanitize', () => ({ sanitizeHtml: (markup: string) => `<!--sanitised-->${markup}` }))
+vi.mock('../markup/sanitize', () => ({ sanitizeHtml: (markup: string) => `<!--sanitised-->${markup}` }))
 
 const WRAPPED = '<div class="iub_content"><h1>Privacy</h1><p>See <a href="https://example.org/pp">the text</a>.</p></div>'
 const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) })

@@ -1,5 +1,5 @@
 // Turns the policy service's answer into the HTML the policy page shows.
-import { sanitizeHtml } from '../screens/markup/sanitize'
+import { sanitizeHtml } from '../markup/sanitize'
 import { isRecord } from './records'
 import type { PolicyAnswer } from './policyClient'
 

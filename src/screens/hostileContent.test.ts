@@ -43,7 +43,7 @@ beforeAll(async () => {
   const built = await build({
     stdin: {
       contents: `
-        export { sanitizeHtml } from './markup/sanitize'
+        export { sanitizeHtml } from '../markup/sanitize'
         export { transformMarkup } from './markup/transformMarkup'
         export { pictureAddress } from './pictureAddress'
         export { photosOf, photoSlide } from './details/photoSlides'

@@ -4,7 +4,7 @@ import MarkupBlock from './MarkupBlock.vue'
 import { lazyLoad } from '../../app/lazyImages'
 
 // happy-dom's parser trips DOMPurify; the sanitiser has its own test in Chromium
-vi.mock('./sanitize', async (importOriginal) => ({ ...(await importOriginal<typeof import('./sanitize')>()), sanitizeHtml: (markup: string) => markup }))
+vi.mock('../../markup/sanitize', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../markup/sanitize')>()), sanitizeHtml: (markup: string) => markup }))
 vi.mock('../../app/lazyImages', () => ({ lazyLoad: vi.fn() }))
 
 function place(markup: string, lazyImages = false) {

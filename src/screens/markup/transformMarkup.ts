@@ -2,8 +2,8 @@
 // pictures optionally become lazy picture boxes, links open outside the app.
 import { fixUrlProtocolPrefix, normaliseAddress } from './address'
 import { framePercentage, isUsablePercentage } from './frameProportion'
-import { frameSandbox } from './frameSandbox'
-import { PICTURE_ADDRESS_ASIDE } from './sanitize'
+import { frameSandbox } from '../../markup/frameSandbox'
+import { PICTURE_ADDRESS_ASIDE } from '../../markup/sanitize'
 
 function frameTitle(address: string): string {
   try {
