@@ -18,6 +18,7 @@ function memoryBackend(): KeptBackend {
 function fakeApi() {
   const state = { online: true }
   const calls: { path: string; options?: ContentRequestOptions }[] = []
+  const posts: { path: string; body?: unknown; options?: unknown }[] = []
   const api: ContentApi = {
     async get<T>(path: string, options?: ContentRequestOptions) {
       calls.push({ path, options })
@@ -26,14 +27,17 @@ function fakeApi() {
       const data = path === '/posts' ? [{ id: `p${String(page)}-1` }, { id: `p${String(page)}-2` }] : path.endsWith('/comments') ? [{ text: `on ${path}` }] : { id: path }
       return { data, status: 200, request: { method: 'POST', url: path } } as ContentAnswer<T>
     },
-    post: async <T>() => ({ data: 'sent', status: 200, request: { method: 'POST', url: '' } }) as ContentAnswer<T>,
+    async post<T>(path: string, body?: unknown, options?: Pick<ContentRequestOptions, 'timeout'>) {
+      posts.push({ path, body, options })
+      return { data: 'sent', status: 200, request: { method: 'POST', url: path } } as ContentAnswer<T>
+    },
   }
-  return { api, state, calls }
+  return { api, state, calls, posts }
 }
 
 function setUp() {
   const backend = memoryBackend()
-  const { api, state, calls } = fakeApi()
+  const { api, state, calls, posts } = fakeApi()
   const pending: (() => void)[] = []
   let clock = 1_000
   const kept = keepingContentApi(api, {
@@ -46,7 +50,7 @@ function setUp() {
     pending.splice(0).forEach((work) => work())
     await new Promise((resolve) => setTimeout(resolve, 0))
   }
-  return { kept, backend, state, calls, shown, pending, tick: (ms: number) => (clock += ms) }
+  return { kept, backend, state, calls, posts, shown, pending, tick: (ms: number) => (clock += ms) }
 }
 
 const page = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -121,6 +125,12 @@ describe('the offline catalogue behind the content client', () => {
     await expect(kept.get('/post/42/comments', { params: { page: 2 } })).rejects.toThrow()
     await expect(kept.get('/post/7')).rejects.toThrow()
     await expect(kept.post('/post/42/comment', { id: '42' })).resolves.toMatchObject({ data: 'sent' })
+  })
+
+  it('passes a send through as given, its time-out included', async () => {
+    const { kept, posts } = setUp()
+    await kept.post('/post/42/comment', { id: '42' }, { timeout: 20_000 })
+    expect(posts).toEqual([{ path: '/post/42/comment', body: { id: '42' }, options: { timeout: 20_000 } }])
   })
 
   it('marks what an action made of a kept answer, and nothing else', () => {

@@ -129,7 +129,8 @@ export function keepingContentApi(api: ContentApi, options: KeepingOptions): Con
   }
 
   return {
-    post: (path, body) => api.post(path, body),
+    // sends are never kept, but keep their own options (the time-out) on the way through
+    post: (path, body, postOptions) => api.post(path, body, postOptions),
     async get<T>(path: string, requestOptions?: ContentRequestOptions): Promise<ContentAnswer<T>> {
       const kind = kindOf(path, requestOptions?.params, defaultSort)
       if (!kind) return api.get<T>(path, requestOptions)
