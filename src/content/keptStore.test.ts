@@ -44,6 +44,22 @@ describe('the kept store', () => {
     await expect(store.read('entry:2')).resolves.toBeUndefined()
   })
 
+  it('reads a record from storage once, and again only after it was written or dropped', async () => {
+    const backend = memoryBackend()
+    const get = vi.spyOn(backend, 'get')
+    const store = createKeptStore(backend, { maxBytes: 1_000_000, maxEntries: 1 })
+    await store.write('entry:1', 'one', 1)
+    const reads = () => get.mock.calls.filter(([key]) => key !== 'manifest').length
+    await store.read('entry:1')
+    await expect(store.read('entry:1')).resolves.toEqual({ at: 1, value: 'one' })
+    expect(reads()).toBe(1)
+    await store.write('entry:1', 'one again', 2)
+    await expect(store.read('entry:1')).resolves.toEqual({ at: 2, value: 'one again' })
+    await store.write('entry:2', 'two', 3)
+    await expect(store.read('entry:1')).resolves.toBeUndefined()
+    expect(reads()).toBe(3)
+  })
+
   it('keeps its order across a restart, and keeps nothing bigger than the whole bound', async () => {
     const backend = memoryBackend()
     const before = createKeptStore(backend, { maxBytes: 200, maxEntries: 50 })

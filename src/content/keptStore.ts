@@ -58,6 +58,9 @@ const byteLength = (text: string) => new Blob([text]).size
 export function createKeptStore(backend: KeptBackend, limits: KeptLimits = KEPT_LIMITS): KeptStore {
   let manifest: Promise<KeptItem[]> | undefined
   let queue: Promise<void> = Promise.resolve()
+  // each record is read from storage once, until it is written or dropped: a run offline asks
+  // for the same kept pages again and again (every page, every pull to refresh)
+  const reads = new Map<string, Promise<Kept | undefined>>()
 
   function listed(): Promise<KeptItem[]> {
     manifest ??= backend.get(MANIFEST).then(
@@ -86,16 +89,24 @@ export function createKeptStore(backend: KeptBackend, limits: KeptLimits = KEPT_
       drop,
     )
     manifest = Promise.resolve(left)
+    for (const changed of [key, ...drop]) reads.delete(changed)
   }
 
   return {
-    async read<T>(key: string) {
-      try {
-        const text = await backend.get(key)
-        return text === undefined ? undefined : (JSON.parse(text) as Kept<T>)
-      } catch {
-        return undefined
+    read<T>(key: string) {
+      let read = reads.get(key)
+      if (!read) {
+        read = backend
+          .get(key)
+          .then((text) => (text === undefined ? undefined : (JSON.parse(text) as Kept)))
+          .catch(() => {
+            // a storage that failed may answer next time
+            reads.delete(key)
+            return undefined
+          })
+        reads.set(key, read)
       }
+      return read as Promise<Kept<T> | undefined>
     },
     write(key, value, at = Date.now()) {
       queue = queue.then(() => keep(key, value, at)).catch((error: unknown) => {
