@@ -1,4 +1,4 @@
-// The ipstack lookup: a plain request, without base address or headers of our own.
+// The ipstack lookup: a plain request, without headers of our own.
 import { createTransport, jsonOrText, type Fetcher } from '../http/transport'
 
 export const GEOLOCATION_TIMEOUT_MS = 5000
@@ -9,10 +9,10 @@ export interface GeolocationClient {
 }
 
 export function createGeolocationClient(base: string, accessKey: string, fetcher?: Fetcher): GeolocationClient {
-  const send = createTransport({ fetcher })
+  const send = createTransport({ baseURL: base, fetcher })
   return {
     async lookup(address) {
-      const url = base.replace(/\/*$/, '/') + (address === undefined ? 'check' : encodeURIComponent(address))
+      const url = address === undefined ? 'check' : encodeURIComponent(address)
       const answer = await send({ method: 'GET', url, params: { access_key: accessKey }, timeout: GEOLOCATION_TIMEOUT_MS })
       return jsonOrText(answer.text)
     },

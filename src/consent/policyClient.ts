@@ -14,10 +14,10 @@ export interface PolicyClient {
 export function createPolicyClient(base: string, fetcher?: Fetcher): PolicyClient {
   // the answer is judged by its reader, so every status and the raw text come back
   // a held answer fails in time, and the page shows its error with "Try again"
-  const send = createTransport({ fetcher, acceptStatus: () => true, timeout: REQUEST_TIMEOUT_MS })
+  const send = createTransport({ baseURL: base, fetcher, acceptStatus: () => true, timeout: REQUEST_TIMEOUT_MS })
   return {
     async fetchPolicy(id) {
-      const url = `${base.replace(/\/*$/, '/')}api/privacy-policy/${encodeURIComponent(String(id))}/no-markup`
+      const url = `api/privacy-policy/${encodeURIComponent(String(id))}/no-markup`
       const answer = await send({ method: 'GET', url })
       return { status: answer.status, body: answer.text }
     },

@@ -25,6 +25,7 @@ describe('the transport', () => {
   it.each([
     ['https://a.example/api/', '/legal_notices/x', 'https://a.example/api/legal_notices/x'],
     ['https://a.example/api', 'legal_notices/x', 'https://a.example/api/legal_notices/x'],
+    ['https://a.example/api///', '/legal_notices/x', 'https://a.example/api/legal_notices/x'],
     ['https://a.example/api/', 'https://b.example/check', 'https://b.example/check'],
   ])('joins %s and %s with one slash', async (baseURL, url, address) => {
     const { fetcher, sent } = recording()

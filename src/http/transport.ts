@@ -10,12 +10,10 @@ export interface HttpRequest {
   /** absolute, or joined to the transport's base address with exactly one slash */
   url: string
   params?: Record<string, unknown>
-  headers?: Record<string, string>
   /** the encoded body; undefined sends none and drops Content-Type, null sends none and keeps it */
   body?: string | null
   /** milliseconds; none when absent or 0 */
   timeout?: number
-  signal?: AbortSignal
 }
 
 export interface HttpAnswer {
@@ -34,7 +32,7 @@ export class HttpError extends Error {
     message: string,
     readonly request: { method: string; url: string },
     readonly answer?: HttpAnswer,
-    /** why no answer came: "ECONNABORTED" for a time-out, "ERR_CANCELED" when stopped, "ERR_NETWORK" otherwise */
+    /** why no answer came: "ECONNABORTED" for a time-out, "ERR_NETWORK" otherwise */
     readonly code?: string,
   ) {
     super(message)
@@ -58,9 +56,9 @@ export interface TransportOptions {
 
 const ACCEPT = 'application/json, text/plain, */*'
 
-export function joinBase(base: string | undefined, url: string): string {
+function joinBase(base: string | undefined, url: string): string {
   if (!base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url
-  return url ? base.replace(/\/?\/$/, '') + '/' + url.replace(/^\/+/, '') : base
+  return url ? base.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '') : base
 }
 
 // the query as the earlier client wrote it: absent values left out, a few characters kept readable
@@ -90,22 +88,17 @@ export function createTransport(options: TransportOptions = {}): Transport {
     const fetcher = options.fetcher ?? ((input: string, init: RequestInit) => fetch(input, init))
     const url = withQuery(joinBase(options.baseURL, request.url), request.params)
     const sent = { method: request.method.toLowerCase(), url }
-    const headers: Record<string, string> = { Accept: ACCEPT, ...options.headers, ...request.headers }
+    const headers: Record<string, string> = { Accept: ACCEPT, ...options.headers }
     if (request.body === undefined) for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name]
 
     const stop = new AbortController()
     let timedOut = false
     const timeout = request.timeout ?? options.timeout
     const timer = timeout ? setTimeout(() => ((timedOut = true), stop.abort()), timeout) : undefined
-    const onOuterAbort = () => stop.abort()
-    request.signal?.addEventListener('abort', onOuterAbort, { once: true })
-    if (request.signal?.aborted) stop.abort()
     const noAnswer = () =>
       timedOut
         ? new HttpError('no-answer', `timeout of ${timeout}ms exceeded`, sent, undefined, 'ECONNABORTED')
-        : stop.signal.aborted
-          ? new HttpError('no-answer', 'canceled', sent, undefined, 'ERR_CANCELED')
-          : new HttpError('no-answer', 'Network Error', sent, undefined, 'ERR_NETWORK')
+        : new HttpError('no-answer', 'Network Error', sent, undefined, 'ERR_NETWORK')
     try {
       let response: Response
       let text: string
@@ -121,7 +114,6 @@ export function createTransport(options: TransportOptions = {}): Transport {
       return answer
     } finally {
       clearTimeout(timer)
-      request.signal?.removeEventListener('abort', onOuterAbort)
     }
   }
 }
