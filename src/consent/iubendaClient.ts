@@ -20,29 +20,28 @@ export class Iubenda {
     })
   }
 
-  private async get(path: string): Promise<{ data: unknown }> {
+  private async get(path: string): Promise<unknown> {
     // a bodiless request keeps its Content-Type
-    return { data: jsonOrText((await this.send({ method: 'GET', url: path, body: null })).text) }
+    return jsonOrText((await this.send({ method: 'GET', url: path, body: null })).text)
   }
 
-  private async post(path: string, body: unknown): Promise<{ data: unknown }> {
-    return { data: jsonOrText((await this.send({ method: 'POST', url: path, body: JSON.stringify(body) })).text) }
+  private async post(path: string, body: unknown): Promise<unknown> {
+    return jsonOrText((await this.send({ method: 'POST', url: path, body: JSON.stringify(body) })).text)
   }
 
   async getLegalNoticesList(type: string = PRIVACY_POLICY): Promise<PrivacyPolicy[]> {
-    const { data } = await this.get(`/legal_notices/${encodeURIComponent(type)}`)
+    const data = await this.get(`/legal_notices/${encodeURIComponent(type)}`)
     if (!Array.isArray(data)) throw new TypeError('the legal notices answer is not a list')
     return data.map(privacyPolicyFrom)
   }
 
   async getLegalNotice({ type = PRIVACY_POLICY, version }: { type?: string; version: unknown }): Promise<PrivacyPolicy> {
-    const { data } = await this.get(`/legal_notices/${encodeURIComponent(type)}/${encodeURIComponent(String(version))}`)
-    return privacyPolicyFrom(data)
+    return privacyPolicyFrom(await this.get(`/legal_notices/${encodeURIComponent(type)}/${encodeURIComponent(String(version))}`))
   }
 
   async createLegalNoticeConsent(notice: PrivacyPolicy): Promise<ConsentRecord> {
     const body = { legal_notices: [{ identifier: notice.identifier, version: notice.version }] }
-    const { data } = await this.post('/consent', body)
+    const data = await this.post('/consent', body)
     // an answer that is no record would pass for a consent nobody can show or trust
     if (!isRecord(data)) throw new TypeError('the consent answer is not a record')
     // an error-shaped answer has no id: storing it would count as the user's consent
