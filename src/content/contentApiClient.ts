@@ -1,5 +1,5 @@
 // The one configured HTTP client of the content API, with its request and answer rules.
-import { createTransport, isHttpError, jsonOrText, type Fetcher, type HttpAnswer } from '../http/transport'
+import { createTransport, isHttpError, jsonOrText, type Fetcher, type FailureKind as NoAnswerOrBadStatus, type HttpAnswer } from '../http/transport'
 
 export type BodyStep = (body: unknown) => unknown
 
@@ -21,7 +21,7 @@ export interface ContentApi {
   post<T = unknown>(path: string, body?: unknown, options?: Pick<ContentRequestOptions, 'timeout'>): Promise<ContentAnswer<T>>
 }
 
-export type FailureKind = 'no-answer' | 'bad-status' | 'step'
+export type FailureKind = NoAnswerOrBadStatus | 'step'
 
 /** a failure that records the request made, one that carries an answer, or one that records neither */
 export function failureKind(error: unknown): FailureKind {
