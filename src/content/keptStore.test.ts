@@ -92,4 +92,9 @@ describe('the kept store', () => {
     await expect(store.read('index')).resolves.toBeUndefined()
     expect(warn).toHaveBeenCalledOnce()
   })
+
+  it('reads a record it cannot make sense of as nothing kept', async () => {
+    const store = createKeptStore({ get: async () => '{"at":1,"val', commit: async () => undefined })
+    await expect(store.read('index')).resolves.toBeUndefined()
+  })
 })
