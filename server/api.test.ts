@@ -326,13 +326,15 @@ describe('the catalogue', () => {
   it('lists a posted comment first and counts it', async () => {
     const id = FIXTURES.commentable
     const before = (await details(id)).countOfComments
-    for (const [ratingCount, rating] of [['4', 4], ['0', undefined]] as const) {
+    // stars as one digit and as a whole number are stored alike
+    const stars = [['4', 4], ['0', undefined], [3, 3], [0, undefined]] as const
+    for (const [ratingCount, rating] of stars) {
       const name = `Reviewer ${ratingCount}`
       expect((await call('POST', `/api/post/${id}/comment`, { id: String(id), name, comment: 'Très bien ✓', ratingCount })).statusCode).toBe(200)
       const [first] = (await call('POST', `/api/post/${id}/comments`, { page: 1, count: 10 })).json()
       expect(first).toEqual({ id: expect.any(Number), author: name, text: 'Très bien ✓', date: expect.any(String), ...(rating ? { rating } : {}) })
     }
-    expect((await details(id)).countOfComments).toBe(before + 2)
+    expect((await details(id)).countOfComments).toBe(before + stars.length)
   })
 
   it('raises the download count', async () => {

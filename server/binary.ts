@@ -200,27 +200,11 @@ export function makePackage(baseName: string, extension: 'mcpack' | 'mcworld' | 
 
 export const BIG_PACKAGE_SIZE = 64 * 1024 * 1024
 
-/** Exactly `size` bytes of a repeating pattern, produced chunk by chunk as the reader asks. */
+/** one chunk of the repeating pattern the big package is made of */
 function patternChunk(): Buffer {
   const chunk = Buffer.alloc(64 * 1024)
   for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31 + 7) & 0xff
   return chunk
-}
-
-export function patternStream(size: number): Readable {
-  const chunk = patternChunk()
-  let left = size
-  return new Readable({
-    read() {
-      if (left <= 0) {
-        this.push(null)
-        return
-      }
-      const n = Math.min(left, chunk.length)
-      left -= n
-      this.push(n === chunk.length ? chunk : chunk.subarray(0, n))
-    },
-  })
 }
 
 /**

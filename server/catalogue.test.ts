@@ -34,6 +34,21 @@ describe('the posts list', () => {
     expect(JSON.stringify(after)).toBe(JSON.stringify(store.getPost(id, here)))
   })
 
+  // each write on its own: a page kept from before it must not be answered again
+  it.each([
+    ['a download', 'downloads', (id: number) => store.countDownload(id), 'countOfLoads'],
+    ['a comment', 'comments', (id: number) => store.addComment(id, 'Ann', 'nice', null), 'countOfComments'],
+  ] as const)('answers a page kept from before %s with the new count and order', (_name, sort, write, counter) => {
+    const before = page({ sort, count: 50 })
+    const count = (item: Record<string, unknown>) => (item[counter] as number | undefined) ?? 0
+    const id = before.at(-1)!.id as number
+    const times = count(before[0]) - count(before.at(-1)!) + 1
+    for (let i = 0; i < times; i++) write(id)
+    const first = page({ sort, count: 50 })[0]
+    expect(first.id).toBe(id)
+    expect(count(first)).toBe(count(before[0]) + 1)
+  })
+
   it('encodes the addresses for each origin that asks', () => {
     const other = { origin: 'http://10.0.0.2:8080', host: '10.0.0.2:8080' }
     const [mine] = page()

@@ -268,10 +268,6 @@ export class CatalogueStore {
     this.db.close()
   }
 
-  listPosts(q: PostQuery, at: Addresses): Record<string, unknown>[] {
-    return JSON.parse(this.listPostsJson(q, at)) as Record<string, unknown>[]
-  }
-
   /** the page as JSON text: the items' fixed parts are encoded once per origin, only the counters are read anew */
   listPostsJson(q: PostQuery, at: Addresses): string {
     const { sql, params } = this.listQuery(q, 'p.id, p.count_of_comments, p.count_of_loads')
