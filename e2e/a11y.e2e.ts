@@ -71,6 +71,8 @@ test.describe('axe-core finds nothing critical or serious', () => {
     await openApp()
     await openDetails(page, services.fixtures.manyPictures)
     await expectAccessible(page, 'details')
+    // the slide and the photo browser's picture are named alike
+    await expect(currentPage(page).locator('swiper-slide.swiper-slide-active .entry-slide')).toHaveAttribute('aria-label', 'Gallery of Wonders, picture 1 of 4')
     await currentPage(page).locator('swiper-slide.swiper-slide-active .entry-slide').tap()
     await expect(page.locator('.photo-browser-popup.modal-in')).toBeVisible()
     await expect(page.locator('.photo-browser-popup img').first()).toHaveAttribute('alt', 'Gallery of Wonders, picture 1 of 4')

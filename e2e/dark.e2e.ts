@@ -156,3 +156,15 @@ test('switches between light and dark while the app runs', async ({ page, openAp
   await expect(page.locator('html')).not.toHaveClass(/\bdark\b/)
   expect((await shades(name)).background).toBeGreaterThan(0.8)
 })
+
+test('the photo browser is dark with light controls in the light scheme too @ios', async ({ page, openApp, services }) => {
+  await page.emulateMedia({ colorScheme: 'light' })
+  await openApp()
+  await navigateMainView(page, `/details/${services.fixtures.manyPictures}`)
+  await view(page).locator('.page-current .entry-slider swiper-slide.swiper-slide-active').tap()
+  const browser = page.locator('.photo-browser-popup.modal-in')
+  await expect(browser.locator('.photo-browser-current')).toHaveText('1')
+  await expect(page.locator('html')).not.toHaveClass(/\bdark\b/)
+  for (const control of ['.popup-close .icon', '.photo-browser-next .icon', '.photo-browser-current']) await expectDark(browser.locator(control))
+  await page.screenshot({ path: test.info().outputPath(`light-photos-${test.info().project.name}.png`) })
+})

@@ -27,7 +27,7 @@ export function nameDialog(dialog: HTMLElement): void {
 }
 
 /** a progress bar is named by what the dialog says; the download dialog puts its bar in later */
-export function nameProgress(dialog: HTMLElement): void {
+function nameProgress(dialog: HTMLElement): void {
   const named = dialog.querySelector('.dialog-text[id]') ?? dialog.querySelector('.dialog-title[id]')
   for (const bar of dialog.querySelectorAll('.progressbar, .progressbar-infinite, [role="progressbar"]')) {
     if (named) bar.setAttribute('aria-labelledby', named.id)

@@ -1,7 +1,7 @@
 // The full-screen photo browser; its framework modules load with the first opening, not the app.
 import { f7 } from 'framework7-vue'
 import type { PhotoBrowser } from 'framework7/types'
-import { photoSlide, photosOf, type Photo } from './photoSlides'
+import { photoSlide, photosOf, pictureName, type Photo } from './photoSlides'
 
 let installed: Promise<void> | undefined
 
@@ -19,8 +19,7 @@ function installPhotoBrowser(): Promise<void> {
  *  named by the entry's name */
 export async function openPhotoBrowserAt(photos: readonly unknown[], index: number, name = ''): Promise<void> {
   await installPhotoBrowser()
-  const alternative = (at: number) => (photos.length > 1 ? `${name}, picture ${at + 1} of ${photos.length}` : name)
-  const slide = (photo: Photo, at: number) => photoSlide(photo, at, alternative(at))
+  const slide = (photo: Photo, at: number) => photoSlide(photo, at, pictureName(name, at, photos.length))
   const browser: PhotoBrowser.PhotoBrowser = f7.photoBrowser.create({
     photos: photosOf(photos),
     theme: 'dark',

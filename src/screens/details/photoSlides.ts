@@ -2,6 +2,11 @@
 import placeholder from '../../app/assets/creeper-placeholder.png'
 import { escapeAttribute, pictureAddress } from '../pictureAddress'
 
+/** a picture's name among the entry's pictures: the entry's name, and its place when there are more */
+export function pictureName(name: string, index: number, count: number): string {
+  return count > 1 ? `${name}, picture ${index + 1} of ${count}` : name
+}
+
 export interface Photo {
   url: string
 }
