@@ -7,7 +7,7 @@ import type { Store } from 'vuex'
 import { CHECK_EU_MEMBERSHIP, CONSENT, FETCH_PRIVACY_POLICY, type ConsentState } from '../consent/consentModule'
 import { mayProceed } from '../consent/consentGate'
 import type { Post } from '../content/records'
-import { buildPageRequest, filtersInForce, type PageRequest } from '../screens/index/pageRequest'
+import { buildPageRequest, filtersInForce, INDEX_PAGE_SIZE, type PageRequest } from '../screens/index/pageRequest'
 
 let euCheck: Promise<unknown> | undefined
 let policyLoad: Promise<void> | undefined
@@ -23,7 +23,7 @@ function held<T>(work: Promise<T>): Promise<T> {
 /** the request the index page makes for its first page under the store's filters and sort order */
 export function firstPageRequest(store: Store<unknown>): PageRequest {
   const ordering = store.getters['posts/ordering/ordering'] as { value?: unknown } | undefined
-  return buildPageRequest({ pagesLoadedTotal: 0, indexPageSize: 10 }, ordering?.value, filtersInForce(store.getters['posts/filtering/filters']))
+  return buildPageRequest({ pagesLoadedTotal: 0, indexPageSize: INDEX_PAGE_SIZE }, ordering?.value, filtersInForce(store.getters['posts/filtering/filters']))
 }
 
 export function startHeadStart(store: Store<unknown>): void {

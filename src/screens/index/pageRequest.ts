@@ -4,6 +4,9 @@ import type { Filter } from '../../filtering/filters'
 
 export const FETCH_ENTRIES_TYPE = `posts/${FETCH_ENTRIES}`
 
+/** entries per page of the list: the start-up's early first page must be the very page the index asks for */
+export const INDEX_PAGE_SIZE = 10
+
 export interface PageRequest {
   type: string
   page: number

@@ -5,7 +5,7 @@
 // over: a reload, and the arrival of a page 1 (pull-to-refresh or first load).
 import { ref, shallowRef } from 'vue'
 import type { Post } from '../../content/records'
-import type { PageRequest } from './pageRequest'
+import { INDEX_PAGE_SIZE, type PageRequest } from './pageRequest'
 
 export interface PagingServices {
   /** builds the request for the page after the last loaded one, with the caller's fields on top */
@@ -18,7 +18,7 @@ export function useEntryPaging(services: PagingServices) {
   const log = services.log ?? console
   const entries = shallowRef<Post[]>([])
   const pagesLoadedTotal = ref(0)
-  const indexPageSize = 10
+  const indexPageSize = INDEX_PAGE_SIZE
   const infiniteInProgress = ref(false)
   const ptrInProgress = ref(false)
   const pageLoadError = ref(false)
