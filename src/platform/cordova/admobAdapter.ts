@@ -49,7 +49,8 @@ export function adaptAdmobPlus(plus: AdmobPlus, events: EventTarget, patienceMs 
           settled = true
           clearTimeout(patience)
           send(INTERSTITIAL_EVENTS.LOAD)
-          if (autoShow) ad.show().catch(close)
+          // show() resolves false, with no event after it, when the ad is no longer loaded
+          if (autoShow) ad.show().then((shown) => shown === false && close(), close)
         })
         ad.on('loadfail', fail)
         // show() resolves even when the ad cannot be presented: that comes as its own event
