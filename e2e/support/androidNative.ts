@@ -4,7 +4,8 @@
 //
 // - CoreAndroid (CoreAndroid.java): messageChannel keeps its callback and carries the back button
 //   ({ action: 'backbutton' }) once the page asked to override it; exitApp; loadUrl with
-//   openExternal hands the address to the system (an intent), anything else loads in the web view.
+//   openExternal hands the address to the system (an intent) when <allow-intent> lets it, anything
+//   else loads in the web view when <allow-navigation> lets it; the rest is dropped.
 // - File (cordova-plugin-file, FileUtils.java / LocalFilesystem.java): the file systems by number
 //   in the order of AndroidExtraFilesystems after temporary, persistent, content and assets, so
 //   cache-external is 9; entries carry a file:// nativeURL; the page's own addresses are
@@ -32,6 +33,7 @@
 //   targets show it in a browser window of the app.
 // - Clipboard (cordova-clipboard) copy, StatusBar (_ready answers visible), FirebaseAnalytics: record.
 // Unknown services fail with CLASS_NOT_FOUND_EXCEPTION as PluginManager does.
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 
 export interface NativeOptions {
@@ -66,8 +68,16 @@ export interface NativeRecord {
 
 const DEFAULTS: NativeOptions = { gameInstalled: true, adLoad: 'ok', adShow: 'dismiss' }
 
+// the prepared app's own rules, as PluginManager reads them from res/xml/config.xml
+const ANDROID_CONFIG = 'phone/platforms/android/app/src/main/res/xml/config.xml'
+
+function allowed(tag: 'allow-intent' | 'allow-navigation'): string[] {
+  const config = readFileSync(ANDROID_CONFIG, 'utf8')
+  return [...config.matchAll(new RegExp(`<${tag} href="([^"]+)"`, 'g'))].map((match) => match[1])
+}
+
 export async function installAndroidNative(page: Page, options: Partial<NativeOptions> = {}): Promise<void> {
-  await page.addInitScript(simulateAndroid, { ...DEFAULTS, ...options })
+  await page.addInitScript(simulateAndroid, { ...DEFAULTS, ...options, allowIntent: allowed('allow-intent'), allowNavigation: allowed('allow-navigation') })
 }
 
 export function nativeRecord(page: Page): Promise<NativeRecord> {
@@ -88,7 +98,7 @@ export function dismissAd(page: Page): Promise<void> {
 }
 
 // runs in the page before cordova.js; everything it needs is inside it
-function simulateAndroid(options: NativeOptions): void {
+function simulateAndroid(options: NativeOptions & { allowIntent: string[]; allowNavigation: string[] }): void {
   type Json = unknown
   type Reply = { ok: boolean; status: number; payload: Json[]; keep: boolean }
   const OK = 1
@@ -115,6 +125,12 @@ function simulateAndroid(options: NativeOptions): void {
   const failure = (payload: Json, status = ERROR): Reply => ({ ok: false, status, payload: [payload], keep: false })
 
   // --- CoreAndroid
+  // AllowList patterns ("https://*/*", "tel:*"); the app's own https://localhost is the page's origin here
+  const matches = (patterns: string[], url: string) =>
+    patterns.some((pattern) => {
+      const own = pattern.replace(/^https:\/\/localhost(?=\/)/, location.origin)
+      return new RegExp('^' + own.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*') + '$', 'i').test(url)
+    })
   let messageChannel: string | undefined
   let overrideBack = false
 
@@ -444,8 +460,11 @@ function simulateAndroid(options: NativeOptions): void {
         if (action === 'exitApp') record.exited = true
         if (action === 'loadUrl') {
           const [url, props] = args as [string, { openExternal?: boolean }]
-          if (props?.openExternal) record.external.push(url)
-          else location.href = url
+          // CordovaWebViewImpl.showWebPage: "Refusing to send intent" / "Refusing to load URL" for
+          // an address outside <allow-intent> / <allow-navigation>; the call still succeeds
+          if (props?.openExternal) {
+            if (matches(options.allowIntent, url)) record.external.push(url)
+          } else if (matches(options.allowNavigation, url)) location.href = url
         }
         return success()
       case 'File':
