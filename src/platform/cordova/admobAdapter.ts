@@ -15,7 +15,7 @@ export interface AdmobPlus {
 }
 
 /** an interstitial that has neither loaded nor failed by then counts as failed */
-export const AD_LOAD_PATIENCE_MS = 10_000
+const AD_LOAD_PATIENCE_MS = 10_000
 
 export function adaptAdmobPlus(plus: AdmobPlus, events: EventTarget, patienceMs = AD_LOAD_PATIENCE_MS): AdMobPlugin {
   const options: AdOptions = {}
