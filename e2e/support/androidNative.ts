@@ -311,6 +311,12 @@ function simulateAndroid(options: NativeOptions & { allowIntent: string[]; allow
       send(callbackId, failure(transferError(3, source, target), IO_EXCEPTION))
       return
     }
+    // new FileOutputStream(file): a missing folder, or a folder in the file's place, is a
+    // FileNotFoundException: FILE_NOT_FOUND_ERR
+    if (!dirs.has(file.replace(/[^/]*$/, '')) || dirs.has(file.replace(/\/?$/, '/'))) {
+      send(callbackId, failure(transferError(1, source, target), IO_EXCEPTION))
+      return
+    }
     const context = { aborted: false, callbackId, file, source, target } as NonNullable<ReturnType<typeof transfers.get>>
     transfers.set(String(objectId), context)
     // RequestContext.sendPluginResult: nothing reaches the page once the transfer is aborted
