@@ -19,7 +19,7 @@ interface Picture {
 
 const ANDROID_DENSITIES = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 }
 
-export const PICTURES: Picture[] = [
+const PICTURES: Picture[] = [
   ...Object.entries(ANDROID_DENSITIES).map(([density, size]) => ({ file: `android/icon-${density}.png`, width: size, height: size, iconShare: 1 })),
   // Android 12's splash shows the icon in a circle of two thirds of its 288 dp square
   { file: 'android/splash-icon.png', width: 432, height: 432, iconShare: 0.6 },

@@ -83,6 +83,23 @@ test.describe('the Android app through the Cordova bridge', () => {
     expect(opened).toMatchObject({ mime: '*/*', args: [false, [0, 0]] })
   })
 
+  // 404 is FILE_NOT_FOUND_ERR to the plug-in, 500 CONNECTION_ERR: both are a failed download
+  for (const status of [404, 500]) {
+    test(`a download the site answers with ${status} ends in "Download error", with no file left and no count`, async ({ page, services }) => {
+      await services.rule({ path: '/files/harbour-town.mcpack', status })
+      await openPhoneApp(page, services.origin, { adLoad: 'fail' })
+      await openEntry(page, services.fixtures.twoPackages)
+      await button(page, RESOURCES).tap()
+      await expect(dialog(page)).toContainText('Download error')
+      const record = await nativeRecord(page)
+      expect(record.calls.filter((call) => call.service === 'FileTransfer').map((call) => call.action)).toEqual(['download'])
+      expect(record.files.filter((file) => file.includes(CACHE))).toEqual([])
+      await dialog(page).getByText('OK').tap()
+      await expect(button(page, RESOURCES)).toBeVisible()
+      expect(await services.requests(`/api/post/${services.fixtures.twoPackages}/updateCountDownloads`)).toHaveLength(0)
+    })
+  }
+
   test('an ad that fails to show does not hold the dialog', async ({ page, services }) => {
     await openPhoneApp(page, services.origin, { adShow: 'showfail' })
     await openEntry(page, services.fixtures.twoPackages)

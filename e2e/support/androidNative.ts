@@ -4,30 +4,36 @@
 //
 // - CoreAndroid (CoreAndroid.java): messageChannel keeps its callback and carries the back button
 //   ({ action: 'backbutton' }) once the page asked to override it; exitApp; loadUrl with
-//   openExternal hands the address to the system (an intent), anything else loads in the web view.
+//   openExternal hands the address to the system (an intent) when <allow-intent> lets it, anything
+//   else loads in the web view when <allow-navigation> lets it; the rest is dropped.
 // - File (cordova-plugin-file, FileUtils.java / LocalFilesystem.java): the file systems by number
 //   in the order of AndroidExtraFilesystems after temporary, persistent, content and assets, so
 //   cache-external is 9; entries carry a file:// nativeURL; the page's own addresses are
 //   <origin>/__cdvfile_<fs>__/<path>; errors are FileError codes (1 not found, 12 path exists).
 // - FileTransfer (FileTransfer.java): download maps the target with mapUriToFile, which knows only
 //   file:// (and content://) addresses; any other target leaves no file to write, and the
-//   NullPointerException ends as CONNECTION_ERR (3) with IO_EXCEPTION. The body is written as it
-//   arrives, each read sending a progress event with keepCallback ({ lengthComputable, loaded,
+//   NullPointerException ends as CONNECTION_ERR (3) with IO_EXCEPTION; a 404 answer ends as
+//   FILE_NOT_FOUND_ERR (1), a 304 as NOT_MODIFIED_ERR (5), any other error as CONNECTION_ERR.
+//   The body is written as it arrives, each read sending a progress event with keepCallback ({ lengthComputable, loaded,
 //   total }, the length computable when the answer has a Content-Length and no encoding but gzip),
 //   then the entry of the saved file; a failed download deletes its file. abort(objectId) deletes
 //   the target, sends ABORT_ERR (4) and nothing after it.
-// - File remove and readEntries (LocalFilesystem.java): remove deletes a file or an empty folder,
-//   a missing one fails with NO_MODIFICATION_ALLOWED_ERR (6); readEntries lists a folder's children.
+// - File remove and readEntries (FileUtils.java / LocalFilesystem.java): remove deletes a file or
+//   an empty folder, never a root; a missing one or a root fails with NO_MODIFICATION_ALLOWED_ERR
+//   (6); readEntries lists a folder's children (a file has none). getFile / getDirectory refuse a
+//   ":" (ENCODING_ERR 5) and the other kind (TYPE_MISMATCH_ERR 11); metadata answers for folders.
 // - FileOpener2 (FileOpener2.java): open takes the path of the address as a file; a path that is
 //   no saved file is { status: 9, message: 'File not found' }. appIsInstalled answers
 //   { status: 1, message: 'Installed' } or { status: 0, message: 'Not installed' }.
 // - AdMob (admob-plus, AdMob.java / Interstitial.java): ready keeps the event callback; events are
 //   { type, data: { adId, ... } }; adLoad emits load then resolves, or loadfail then rejects; adShow
-//   resolves when loaded, and a failure to present comes only as admob.ad.showfail.
+//   resolves when loaded (false, with nothing after it, when not), and a failure to present comes
+//   only as admob.ad.showfail.
 // - InAppBrowser (InAppBrowser.java): open with "_system" hands the address to the system, other
 //   targets show it in a browser window of the app.
 // - Clipboard (cordova-clipboard) copy, StatusBar (_ready answers visible), FirebaseAnalytics: record.
 // Unknown services fail with CLASS_NOT_FOUND_EXCEPTION as PluginManager does.
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 
 export interface NativeOptions {
@@ -62,8 +68,16 @@ export interface NativeRecord {
 
 const DEFAULTS: NativeOptions = { gameInstalled: true, adLoad: 'ok', adShow: 'dismiss' }
 
+// the prepared app's own rules, as PluginManager reads them from res/xml/config.xml
+const ANDROID_CONFIG = 'phone/platforms/android/app/src/main/res/xml/config.xml'
+
+function allowed(tag: 'allow-intent' | 'allow-navigation'): string[] {
+  const config = readFileSync(ANDROID_CONFIG, 'utf8')
+  return [...config.matchAll(new RegExp(`<${tag} href="([^"]+)"`, 'g'))].map((match) => match[1])
+}
+
 export async function installAndroidNative(page: Page, options: Partial<NativeOptions> = {}): Promise<void> {
-  await page.addInitScript(simulateAndroid, { ...DEFAULTS, ...options })
+  await page.addInitScript(simulateAndroid, { ...DEFAULTS, ...options, allowIntent: allowed('allow-intent'), allowNavigation: allowed('allow-navigation') })
 }
 
 export function nativeRecord(page: Page): Promise<NativeRecord> {
@@ -84,12 +98,13 @@ export function dismissAd(page: Page): Promise<void> {
 }
 
 // runs in the page before cordova.js; everything it needs is inside it
-function simulateAndroid(options: NativeOptions): void {
+function simulateAndroid(options: NativeOptions & { allowIntent: string[]; allowNavigation: string[] }): void {
   type Json = unknown
   type Reply = { ok: boolean; status: number; payload: Json[]; keep: boolean }
   const OK = 1
   const CLASS_NOT_FOUND = 2
   const IO_EXCEPTION = 6
+  const JSON_EXCEPTION = 8
   const ERROR = 9
   const NO_RESULT = 0
   const secret = 20260101
@@ -110,6 +125,12 @@ function simulateAndroid(options: NativeOptions): void {
   const failure = (payload: Json, status = ERROR): Reply => ({ ok: false, status, payload: [payload], keep: false })
 
   // --- CoreAndroid
+  // AllowList patterns ("https://*/*", "tel:*"); the app's own https://localhost is the page's origin here
+  const matches = (patterns: string[], url: string) =>
+    patterns.some((pattern) => {
+      const own = pattern.replace(/^https:\/\/localhost(?=\/)/, location.origin)
+      return new RegExp('^' + own.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*') + '$', 'i').test(url)
+    })
   let messageChannel: string | undefined
   let overrideBack = false
 
@@ -172,16 +193,21 @@ function simulateAndroid(options: NativeOptions): void {
   function getEntry(args: unknown[], wantDirectory: boolean): Reply {
     const [dirAddress, path, flags] = args as [string, string, { create?: boolean; exclusive?: boolean } | null]
     const dir = parseLocal(dirAddress)
-    if (!dir) return failure(5) // ENCODING_ERR
+    // a ":" in the path is refused before anything is looked up
+    if (!dir || path.includes(':')) return failure(5) // ENCODING_ERR
     const full = join(dir.path, path)
     const nativeURL = nativeOf(dir.fsName, full)
-    const exists = wantDirectory ? dirs.has(nativeURL + '/') : files.has(nativeURL)
+    const isFile = files.has(nativeURL)
+    const isDir = dirs.has(nativeURL + '/')
     if (flags?.create) {
-      if (exists && flags.exclusive) return failure(12) // PATH_EXISTS_ERR
-      if (wantDirectory) dirs.add(nativeURL + '/')
-      else if (!files.has(nativeURL)) files.set(nativeURL, { bytes: new Uint8Array(0), modified: Date.now() })
-    } else if (!exists) {
+      if ((isFile || isDir) && flags.exclusive) return failure(12) // PATH_EXISTS_ERR
+      // mkdir / createNewFile over the other kind make nothing, and the path still exists
+      if (wantDirectory && !isFile) dirs.add(nativeURL + '/')
+      else if (!wantDirectory && !isDir && !isFile) files.set(nativeURL, { bytes: new Uint8Array(0), modified: Date.now() })
+    } else if (!isFile && !isDir) {
       return failure(1) // NOT_FOUND_ERR
+    } else if (wantDirectory ? isFile : isDir) {
+      return failure(11) // TYPE_MISMATCH_ERR
     }
     return success(entry(dir.fsName, full, wantDirectory))
   }
@@ -218,23 +244,29 @@ function simulateAndroid(options: NativeOptions): void {
         return getEntry(args, false)
       case 'getFileMetadata': {
         // LocalFilesystem.getFileMetadataForLocalURL: size, type, name, fullPath, lastModifiedDate
+        // (a folder answers too, with size 0)
         const local = parseLocal(String(args[0]))
-        const saved = local && files.get(nativeOf(local.fsName, local.path))
-        if (!local || !saved) return failure(1)
-        const name = local.path.split('/').pop() ?? ''
-        return success({ size: saved.bytes.length, type: null, name, fullPath: local.path, lastModifiedDate: saved.modified })
+        if (!local) return failure(5)
+        const url = nativeOf(local.fsName, local.path).replace(/\/$/, '')
+        const saved = files.get(url)
+        if (!saved && !dirs.has(url + '/')) return failure(1)
+        const name = local.path.replace(/\/$/, '').split('/').pop() ?? ''
+        return success({ size: saved?.bytes.length ?? 0, type: null, name, fullPath: local.path, lastModifiedDate: saved?.modified ?? 0 })
       }
       case 'readAsArrayBuffer': {
         // FileUtils.readFileAs with [localURL, start, end]: the bytes from start to end, as an ArrayBuffer
         const [address, start, end] = args as [string, number, number]
         const local = parseLocal(address)
-        const saved = local && files.get(nativeOf(local.fsName, local.path))
-        if (!local || !saved) return failure(1)
+        if (!local) return failure(5)
+        const saved = files.get(nativeOf(local.fsName, local.path))
+        if (!saved) return failure(1, IO_EXCEPTION)
         return success(saved.bytes.slice(start, end).buffer)
       }
       case 'remove': {
         const local = parseLocal(String(args[0]))
         if (!local) return failure(5)
+        // FileUtils.remove: "You can't delete the root directory"
+        if (local.path === '' || local.path === '/') return failure(6)
         const url = nativeOf(local.fsName, local.path).replace(/\/$/, '')
         if (files.delete(url)) return success()
         if (!dirs.has(url + '/')) return failure(6) // fp.delete() is false
@@ -246,14 +278,20 @@ function simulateAndroid(options: NativeOptions): void {
         const local = parseLocal(String(args[0]))
         if (!local) return failure(5)
         const base = nativeOf(local.fsName, local.path).replace(/\/?$/, '/')
+        // listChildren: a missing path fails; a file has no children (listFiles is null): none
+        if (files.has(base.replace(/\/$/, ''))) return success([])
         if (!dirs.has(base)) return failure(1)
         const root = roots.find(([name]) => name === local.fsName)![1]
         return success(children(base).map((url) => entry(local.fsName, '/' + url.slice(root.length), url.endsWith('/'))))
       }
       case 'resolveLocalFileSystemURI': {
+        // only what exists resolves, as the kind it is on disk
         const local = parseLocal(String(args[0]))
         if (!local) return failure(5)
-        return success(entry(local.fsName, local.path, local.path.endsWith('/')))
+        const url = nativeOf(local.fsName, local.path).replace(/\/$/, '')
+        const isDir = dirs.has(url + '/')
+        if (!isDir && !files.has(url)) return failure(1)
+        return success(entry(local.fsName, local.path, isDir))
       }
       default:
         return undefined
@@ -273,6 +311,12 @@ function simulateAndroid(options: NativeOptions): void {
       send(callbackId, failure(transferError(3, source, target), IO_EXCEPTION))
       return
     }
+    // new FileOutputStream(file): a missing folder, or a folder in the file's place, is a
+    // FileNotFoundException: FILE_NOT_FOUND_ERR
+    if (!dirs.has(file.replace(/[^/]*$/, '')) || dirs.has(file.replace(/\/?$/, '/'))) {
+      send(callbackId, failure(transferError(1, source, target), IO_EXCEPTION))
+      return
+    }
     const context = { aborted: false, callbackId, file, source, target } as NonNullable<ReturnType<typeof transfers.get>>
     transfers.set(String(objectId), context)
     // RequestContext.sendPluginResult: nothing reaches the page once the transfer is aborted
@@ -282,10 +326,17 @@ function simulateAndroid(options: NativeOptions): void {
     const fail = (status?: number) => {
       transfers.delete(String(objectId))
       files.delete(file) // "Remove incomplete download"
-      reply(failure(transferError(3, source, target, status), IO_EXCEPTION))
+      // HttpURLConnection.getInputStream throws FileNotFoundException for a 404 (and 410):
+      // FILE_NOT_FOUND_ERR; any other failure is an IOException: CONNECTION_ERR
+      reply(failure(transferError(status === 404 || status === 410 ? 1 : 3, source, target, status), IO_EXCEPTION))
     }
     fetch(source)
       .then(async (answer) => {
+        if (answer.status === 304) {
+          // "Resource not modified": NOT_MODIFIED_ERR, and the file is left as it was
+          transfers.delete(String(objectId))
+          return reply(failure(transferError(5, source, target, 304)))
+        }
         if (!answer.ok || !answer.body) return fail(answer.status)
         const encoding = answer.headers.get('content-encoding')
         const length = answer.headers.get('content-length')
@@ -327,7 +378,7 @@ function simulateAndroid(options: NativeOptions): void {
     if (!context) return
     setTimeout(() => {
       if (context.file) files.delete(context.file)
-      send(context.callbackId, failure(transferError(4, context.source, context.target)))
+      send(context.callbackId, failure(transferError(4, context.source, context.target, -1)))
       context.aborted = true
       void context.reader?.cancel()
     }, 0)
@@ -360,6 +411,8 @@ function simulateAndroid(options: NativeOptions): void {
       case 'adLoad': {
         const ad = ads.get(Number(opts.id))
         if (!ad) return failure('Ad not found')
+        // Interstitial.load clears the loaded ad first
+        ad.loaded = false
         if (options.adLoad === 'silent') return undefined
         if (options.adLoad === 'fail') {
           emit('admob.ad.loadfail', { adId: opts.id, code: 3, message: 'No fill.' })
@@ -373,14 +426,17 @@ function simulateAndroid(options: NativeOptions): void {
       }
       case 'adShow': {
         const ad = ads.get(Number(opts.id))
-        if (!ad?.loaded) return failure('Ad is not loaded')
-        ad.loaded = false
+        if (!ad) return failure('Ad not found')
+        // executeAdShow: an ad that is not loaded resolves false, and nothing follows
+        if (!ad.loaded) return success(false)
         shownAd = opts.id
         setTimeout(() => {
           if (options.adShow === 'showfail') {
             emit('admob.ad.showfail', { adId: opts.id, code: 1, message: 'The ad can not be shown when app is not in foreground.' })
             emit('admob.interstitial.showfail', { adId: opts.id, code: 1, message: 'The ad can not be shown when app is not in foreground.' })
           } else {
+            // onAdShowedFullScreenContent drops the ad: it shows once
+            ad.loaded = false
             emit('admob.ad.show', { adId: opts.id })
             if (options.adShow === 'dismiss') setTimeout(() => dismissAd(), 300)
           }
@@ -410,8 +466,11 @@ function simulateAndroid(options: NativeOptions): void {
         if (action === 'exitApp') record.exited = true
         if (action === 'loadUrl') {
           const [url, props] = args as [string, { openExternal?: boolean }]
-          if (props?.openExternal) record.external.push(url)
-          else location.href = url
+          // CordovaWebViewImpl.showWebPage: "Refusing to send intent" / "Refusing to load URL" for
+          // an address outside <allow-intent> / <allow-navigation>; the call still succeeds
+          if (props?.openExternal) {
+            if (matches(options.allowIntent, url)) record.external.push(url)
+          } else if (matches(options.allowNavigation, url)) location.href = url
         }
         return success()
       case 'File':
@@ -426,6 +485,8 @@ function simulateAndroid(options: NativeOptions): void {
         }
         if (action !== 'open') return failure({ status: 7, message: 'Invalid action' })
         const [address, mime] = args as [string, string]
+        // args.getBoolean(2): anything else is a JSONException, which PluginManager answers as such
+        if (args.length > 2 && ![true, false, 'true', 'false'].includes(args[2] as string)) return failure(null, JSON_EXCEPTION)
         // remapUri(Uri.parse(address)).getPath(): only a file:// address keeps the saved file's path
         let path: string
         try {

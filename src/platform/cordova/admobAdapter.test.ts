@@ -3,7 +3,7 @@ import { adaptAdmobPlus, type AdmobPlus } from './admobAdapter'
 import { INTERSTITIAL_EVENTS } from '../types'
 
 // a fake of admob-plus-cordova: start(), new InterstitialAd({ adUnitId }), load(), show(), on(event, cb)
-function fakeAdmobPlus(behaviour: { load: 'ok' | 'event-fail' | 'reject' | 'silent'; show?: 'ok' | 'reject' | 'showfail' }) {
+function fakeAdmobPlus(behaviour: { load: 'ok' | 'event-fail' | 'reject' | 'silent'; show?: 'ok' | 'reject' | 'showfail' | 'not-loaded' }) {
   const ads: FakeAd[] = []
   class FakeAd {
     handlers = new Map<string, (e?: unknown) => void>()
@@ -27,6 +27,8 @@ function fakeAdmobPlus(behaviour: { load: 'ok' | 'event-fail' | 'reject' | 'sile
     async show() {
       this.shown++
       if (behaviour.show === 'reject') throw new Error('cannot show')
+      // AdMob.java: an ad that is no longer loaded resolves false and sends nothing more
+      if (behaviour.show === 'not-loaded') return false
       // admob-plus resolves show() and reports the failure to present as an event
       if (behaviour.show === 'showfail') setTimeout(() => this.handlers.get('showfail')?.({ message: 'app in background' }))
     }
@@ -85,7 +87,7 @@ describe('the admob-plus adapter', () => {
     expect(seen).toEqual(['LOAD_FAIL'])
   })
 
-  it.each(['reject', 'showfail'] as const)('counts an ad that cannot be shown (%s) as closed, once', async (show) => {
+  it.each(['reject', 'showfail', 'not-loaded'] as const)('counts an ad that cannot be shown (%s) as closed, once', async (show) => {
     const events = new EventTarget()
     const { plus, ads } = fakeAdmobPlus({ load: 'ok', show })
     const plugin = adaptAdmobPlus(plus, events)
@@ -94,6 +96,8 @@ describe('the admob-plus adapter', () => {
     plugin.interstitial.prepare()
     await settle()
     await settle()
+    // closed by itself, with no dismiss to come; a late dismiss closes nothing more
+    expect(seen).toEqual(['LOAD', 'CLOSE'])
     ads[0].dismiss()
     expect(seen).toEqual(['LOAD', 'CLOSE'])
   })

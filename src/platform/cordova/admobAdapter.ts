@@ -15,7 +15,7 @@ export interface AdmobPlus {
 }
 
 /** an interstitial that has neither loaded nor failed by then counts as failed */
-export const AD_LOAD_PATIENCE_MS = 10_000
+const AD_LOAD_PATIENCE_MS = 10_000
 
 export function adaptAdmobPlus(plus: AdmobPlus, events: EventTarget, patienceMs = AD_LOAD_PATIENCE_MS): AdMobPlugin {
   const options: AdOptions = {}
@@ -49,7 +49,8 @@ export function adaptAdmobPlus(plus: AdmobPlus, events: EventTarget, patienceMs 
           settled = true
           clearTimeout(patience)
           send(INTERSTITIAL_EVENTS.LOAD)
-          if (autoShow) ad.show().catch(close)
+          // show() resolves false, with no event after it, when the ad is no longer loaded
+          if (autoShow) ad.show().then((shown) => shown === false && close(), close)
         })
         ad.on('loadfail', fail)
         // show() resolves even when the ad cannot be presented: that comes as its own event
