@@ -234,6 +234,8 @@ test.describe('following a download', () => {
     await expect(dialog(page).locator('.progressbar')).toBeVisible()
     await expect(dialog(page).getByText('Cancel')).toBeVisible()
     await expect.poll(async () => percentOf(await dialog(page).locator('.download-progress-figures').innerText()), { timeout: 20_000 }).toBeGreaterThanOrEqual(10)
+    // named by the dialog's title, and its value follows the transfer past the first figure
+    await expect(dialog(page).getByRole('progressbar', { name: 'Downloading...' })).toHaveAttribute('aria-valuenow', /^[1-9]\d+$/)
     await page.screenshot({ path: test.info().outputPath('download-progress.png') })
     await expect(details(page).locator('.download-button', { hasText: 'Install' })).toBeVisible({ timeout: 30_000 })
     const lines = await seen()

@@ -52,3 +52,18 @@ test('without a file system of its own the browser downloads the package itself,
   expect(downloads[1].url()).toBe(`${services.origin}/files/harbour-town.mcworld`)
   await expect(page.getByText('Download error')).toHaveCount(0)
 })
+
+test('without a file system of its own, the entry opened again offers Download, since the browser keeps no file for Install @ios', async ({ page, openApp, services }) => {
+  await page.addInitScript(() => Object.defineProperty(navigator, 'storage', { value: undefined, configurable: true }))
+  await openApp()
+  const downloads = downloadsOf(page)
+  await downloadWorld(page, services.fixtures.twoPackages)
+  await expect.poll(() => downloads.length).toBe(1)
+
+  await page.reload()
+  await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+  await navigateMainView(page, `/details/${services.fixtures.twoPackages}`)
+  await expect(button(page, WORLD)).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(button(page, `Install ${WORLD}`)).toHaveCount(0)
+})

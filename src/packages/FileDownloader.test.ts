@@ -232,7 +232,7 @@ describe('download', () => {
     ['an HTML page', new Blob(['<!doctype html><title>Oops</title><p>Not here</p>']), false],
     ['a cut-off archive', new Blob(['PK\x03\x04', new Uint8Array(40)]), false],
     ['a zip archive', new Blob(['PK\x03\x04', new Uint8Array(26), 'PK\x05\x06', new Uint8Array(18)]), true],
-  ])('takes a saved file that is %s as a package: %s; anything else is removed and fails', async (_case, content, kept) => {
+  ])('takes a saved file that is %s as a package only when it is a zip archive; anything else is removed and fails', async (_case, content, kept) => {
     const plugins = fakePlugins(undefined, undefined, content)
     const downloader = await FileDownloader.ready(bridge(plugins.services))
     const outcome = await downloader.download('http://h/files/a.mcpack').catch((error: unknown) => error)

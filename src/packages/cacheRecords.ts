@@ -4,7 +4,7 @@ import type { KeyValueStorage } from '../platform/types'
 
 export const RECORDS_KEY = 'kubrix-cache'
 /** a package stays in the cache this long after its download started */
-export const KEEP_MS = 7 * 24 * 60 * 60 * 1000
+const KEEP_MS = 7 * 24 * 60 * 60 * 1000
 
 /** saved file name → package address */
 export type CacheRecords = Record<string, string>

@@ -233,6 +233,21 @@ describe('restoreSaved', () => {
     expect(services.downloadedAddons[0]).toBeUndefined()
     expect(services.downloadedAddons[1]?.name).toBe('earlier.mcworld')
   })
+
+  it.each([
+    ['a download that ended meanwhile keeps its own file', (set: ReturnType<typeof setUp>) => void (set.services.downloadedAddons[1] = savedFile('fresh.mcworld')), 'fresh.mcworld'],
+    ['another entry shown meanwhile gets no file of this one', (set: ReturnType<typeof setUp>) => void (set.entry.addons = [{ name: 'Other', url: 'http://h/files/o.mcpack' }, { name: 'Else', url: 'http://h/files/e.mcworld' }]), undefined],
+  ])('while the cache is asked, %s', async (_case, meanwhile, kept) => {
+    const set = setUp()
+    const answer = deferred<FsEntry | undefined>()
+    set.downloader.findSaved.mockImplementation(async (url: string) => (url.endsWith('w.mcworld') ? answer.promise : undefined))
+    const restoring = set.flow.restoreSaved()
+    await tick()
+    meanwhile(set)
+    answer.resolve(savedFile('earlier.mcworld'))
+    await restoring
+    expect(set.services.downloadedAddons[1]?.name).toBe(kept)
+  })
 })
 
 describe('installAddon', () => {

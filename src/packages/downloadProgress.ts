@@ -3,7 +3,7 @@ import type { DownloadProgress } from './FileDownloader'
 
 const MIB = 1024 * 1024
 /** the dialog changes at most this often */
-export const PROGRESS_INTERVAL_MS = 250
+const PROGRESS_INTERVAL_MS = 250
 
 function megabytes(bytes: number): string {
   return String(Math.round((bytes / MIB) * 10) / 10)

@@ -29,14 +29,14 @@ function progressDialog(title: string, onCancel: () => void): ProgressDialog {
         bar = document.createElement('div')
         bar.className = 'progressbar'
         bar.append(document.createElement('span'))
+        bar.setAttribute('role', 'progressbar')
+        // a screen reader names the bar by the dialog's own title ("Downloading...")
+        const title = root.querySelector('.dialog-title')
+        if (title?.id) bar.setAttribute('aria-labelledby', title.id)
+        else bar.setAttribute('aria-label', title?.textContent ?? 'Progress')
         root.querySelector('.progressbar-infinite')?.replaceWith(bar)
       }
       f7.progressbar.set(bar, shown.percent, 0)
-      bar.setAttribute('role', 'progressbar')
-      // a screen reader names the bar by the dialog's own title ("Downloading...")
-      const title = root.querySelector('.dialog-title')
-      if (title?.id) bar.setAttribute('aria-labelledby', title.id)
-      else bar.setAttribute('aria-label', title?.textContent ?? 'Progress')
       bar.setAttribute('aria-valuenow', String(shown.percent))
       const figures = root.querySelector<HTMLElement>('.download-progress-figures')!
       figures.hidden = false

@@ -23,7 +23,7 @@ function startsWith(bytes: Uint8Array, signature: number[], at = 0): boolean {
 }
 
 /** the end record sits last, followed by exactly its comment: a cut-off archive has none there */
-export function endsLikeZip(tail: Uint8Array): boolean {
+function endsLikeZip(tail: Uint8Array): boolean {
   for (let at = tail.length - END_RECORD_BYTES; at >= 0; at--) {
     if (!startsWith(tail, END_OF_ARCHIVE, at)) continue
     const commentLength = tail[at + 20] | (tail[at + 21] << 8)

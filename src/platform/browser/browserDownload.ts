@@ -3,6 +3,7 @@
 // the shape of a file system and a transfer, so that the download flow runs as everywhere else:
 // the "saved file" is the package's address, and installing it hands that address over again.
 import type { FileTransferKind, FileTransferObject, FsDirectoryEntry, FsEntry, FsRequest } from '../types'
+import { BrowserFileError } from './opfsFileSystem'
 
 /** the address as a download link, tapped: the browser asks where to keep the file */
 export function downloadInBrowser(address: string): void {
@@ -26,8 +27,13 @@ function directory(path: string[]): FsDirectoryEntry {
     isDirectory: true,
     toURL: () => fullPath,
     getDirectory: (name, _options, ok) => queueMicrotask(() => ok(directory([...path, name]))),
-    getFile: (name, _options, ok) =>
-      queueMicrotask(() => ok({ name, fullPath: `${fullPath}/${name}`, isFile: true, isDirectory: false, toURL: () => `${fullPath}/${name}` })),
+    // the browser keeps nothing here: a file asked for as it is, from an earlier download, is not found
+    getFile: (name, options, ok, err) =>
+      queueMicrotask(() =>
+        options.create
+          ? ok({ name, fullPath: `${fullPath}/${name}`, isFile: true, isDirectory: false, toURL: () => `${fullPath}/${name}` })
+          : err(new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)),
+      ),
   }
 }
 

@@ -132,7 +132,7 @@ export function isOpfsAddress(address: string): boolean {
 
 /** the folder and name of a device address given out by this file system */
 async function locate(storage: StorageLike, address: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
-  if (!address.startsWith(SCHEME)) throw new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)
+  if (!isOpfsAddress(address)) throw new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)
   const parts = address.slice(SCHEME.length).split('/').filter(Boolean).map(decodeURIComponent)
   const name = parts.pop()
   if (!name) throw new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)
