@@ -92,4 +92,22 @@ describe('lazy pictures', () => {
     expect(options).toEqual({ root: scroller, rootMargin: '50px' })
     expect(observed).toEqual([picture])
   })
+
+  it('stops watching the pictures of a group that is redrawn, and watches its new ones', async () => {
+    const { forgetLazy, lazyLoad } = await import('./lazyImages')
+    const group = document.createElement('div')
+    const old = [box('/media/1.png'), box('/media/2.png')]
+    group.append(...old)
+    lazyLoad(group)
+    forgetLazy(group)
+    expect(observed).toEqual([])
+    const fresh = box('/media/3.png')
+    group.replaceChildren(fresh)
+    lazyLoad(group)
+    expect(observed).toEqual([fresh])
+    // an old box that comes back is watched again, not taken for one already watched
+    group.append(old[0])
+    lazyLoad(group)
+    expect(observed).toEqual([fresh, old[0]])
+  })
 })

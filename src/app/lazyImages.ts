@@ -68,6 +68,15 @@ export function lazyLoad(root: Element | null | undefined): void {
   }
 }
 
+/** stops watching the lazy elements inside the root, which is about to be emptied or dropped */
+export function forgetLazy(root: Element | null | undefined): void {
+  if (!root) return
+  for (const element of root.querySelectorAll('.lazy')) {
+    watchers.get(element)?.unobserve(element)
+    watchers.delete(element)
+  }
+}
+
 /** loads a lazy element now, whether it is in sight or not (a slide that is being shown) */
 export function loadNow(element: Element): void {
   watchers.get(element)?.unobserve(element)
