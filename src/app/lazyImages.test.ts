@@ -110,4 +110,47 @@ describe('lazy pictures', () => {
     lazyLoad(group)
     expect(observed).toEqual([fresh, old[0]])
   })
+
+  it('watches the pictures of a group only while the group is near sight', async () => {
+    // observers that each keep their own targets: one for the groups, one for the pictures
+    const eyes: Array<{ report: typeof notify; targets: Set<Element> }> = []
+    vi.stubGlobal('IntersectionObserver', class {
+      targets = new Set<Element>()
+      constructor(public report: typeof notify) {
+        eyes.push(this)
+      }
+      observe(element: Element) { this.targets.add(element) }
+      unobserve(element: Element) { this.targets.delete(element) }
+      disconnect() {}
+    })
+    const { forgetLazy, forgetLazyGroup, lazyLoadGroup } = await import('./lazyImages')
+    const scroller = document.createElement('div')
+    scroller.className = 'page-content'
+    const group = document.createElement('div')
+    const pictures = [box('/media/1.png'), box('/media/2.png')]
+    group.append(...pictures)
+    scroller.append(group)
+    lazyLoadGroup(group)
+    const [groups] = eyes
+    expect([...groups.targets]).toEqual([group])
+    expect(eyes).toHaveLength(1)
+
+    groups.report([{ target: group, isIntersecting: true }])
+    const watching = () => [...eyes[1].targets]
+    expect(watching()).toEqual(pictures)
+    groups.report([{ target: group, isIntersecting: false }])
+    expect(watching()).toEqual([])
+
+    // drawn again with other cards while near: the new pictures are watched, the old ones are not
+    groups.report([{ target: group, isIntersecting: true }])
+    forgetLazy(group)
+    const fresh = box('/media/3.png')
+    group.replaceChildren(fresh)
+    lazyLoadGroup(group)
+    groups.report([{ target: group, isIntersecting: true }])
+    expect(watching()).toEqual([fresh])
+
+    forgetLazyGroup(group)
+    expect([groups.targets.size, eyes[1].targets.size]).toEqual([0, 0])
+  })
 })

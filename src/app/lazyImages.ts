@@ -77,6 +77,49 @@ export function forgetLazy(root: Element | null | undefined): void {
   }
 }
 
+// a long list watches its groups, not every picture in it: a picture is within the margin of sight
+// only while its group is, so the pictures of a group are watched only while the group is near;
+// the work per frame stays that of the groups near sight, however long the list grows
+const groupObservers = new WeakMap<Element, IntersectionObserver>()
+let viewportGroupObserver: IntersectionObserver | undefined
+
+function groupWatcher(group: Element): IntersectionObserver | undefined {
+  if (typeof IntersectionObserver === 'undefined') return undefined
+  const root = scrollerOf(group)
+  let eye = root ? groupObservers.get(root) : viewportGroupObserver
+  if (!eye) {
+    eye = new IntersectionObserver(
+      (seen) => {
+        for (const sight of seen) {
+          if (sight.isIntersecting) lazyLoad(sight.target)
+          else forgetLazy(sight.target)
+        }
+      },
+      { root, rootMargin: '50px' },
+    )
+    if (root) groupObservers.set(root, eye)
+    else viewportGroupObserver = eye
+  }
+  return eye
+}
+
+/** watches a group of lazy elements as one: its pictures are watched while the group is near sight;
+ * call again when its content was replaced (forgetLazy before the old content goes) */
+export function lazyLoadGroup(group: Element): void {
+  const eye = groupWatcher(group)
+  if (!eye) return lazyLoad(group)
+  // observing anew reports where the group stands now, and with it its new pictures
+  eye.unobserve(group)
+  eye.observe(group)
+}
+
+/** stops watching a group that is dropped, and its pictures */
+export function forgetLazyGroup(group: Element | null | undefined): void {
+  if (!group) return
+  groupWatcher(group)?.unobserve(group)
+  forgetLazy(group)
+}
+
 /** loads a lazy element now, whether it is in sight or not (a slide that is being shown) */
 export function loadNow(element: Element): void {
   watchers.get(element)?.unobserve(element)
