@@ -153,4 +153,23 @@ describe('lazy pictures', () => {
     forgetLazyGroup(group)
     expect([groups.targets.size, eyes[1].targets.size]).toEqual([0, 0])
   })
+
+  it('lets a group that is left undrawn out of sight say when its pictures are to be watched', async () => {
+    const { forgetLazyGroup, lazyLoadGroup } = await import('./lazyImages')
+    vi.stubGlobal('getComputedStyle', () => ({ getPropertyValue: (name: string) => (name === 'content-visibility' ? 'auto' : '') }))
+    const group = document.createElement('div')
+    Object.defineProperty(group, 'oncontentvisibilityautostatechange', { value: null })
+    const pictures = [box('/media/1.png'), box('/media/2.png')]
+    group.append(...pictures)
+    const skipped = (yes: boolean) => group.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: yes }))
+    lazyLoadGroup(group)
+    expect(observed).toEqual(pictures)
+    skipped(true)
+    expect(observed).toEqual([])
+    skipped(false)
+    expect(observed).toEqual(pictures)
+    forgetLazyGroup(group)
+    skipped(false)
+    expect(observed).toEqual([])
+  })
 })

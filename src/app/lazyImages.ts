@@ -103,9 +103,31 @@ function groupWatcher(group: Element): IntersectionObserver | undefined {
   return eye
 }
 
+// a group drawn with content-visibility: auto says by itself when the browser stops and starts
+// drawing it (half a screen or so around sight, more than the pictures' margin): then no observer
+// has to look at it on every frame
+const toldBySkipping = new WeakSet<Element>()
+
+function tellsItsSkipping(group: Element): boolean {
+  if (toldBySkipping.has(group)) return true
+  if (!('oncontentvisibilityautostatechange' in group) || typeof getComputedStyle !== 'function') return false
+  if (getComputedStyle(group).getPropertyValue('content-visibility') !== 'auto') return false
+  group.addEventListener('contentvisibilityautostatechange', onSkipping)
+  toldBySkipping.add(group)
+  return true
+}
+
+function onSkipping(event: Event): void {
+  const group = event.currentTarget as Element
+  if ((event as Event & { skipped?: boolean }).skipped) forgetLazy(group)
+  else lazyLoad(group)
+}
+
 /** watches a group of lazy elements as one: its pictures are watched while the group is near sight;
  * call again when its content was replaced (forgetLazy before the old content goes) */
 export function lazyLoadGroup(group: Element): void {
+  // its pictures are watched until the group says it is out of sight
+  if (tellsItsSkipping(group)) return lazyLoad(group)
   const eye = groupWatcher(group)
   if (!eye) return lazyLoad(group)
   // observing anew reports where the group stands now, and with it its new pictures
@@ -116,7 +138,8 @@ export function lazyLoadGroup(group: Element): void {
 /** stops watching a group that is dropped, and its pictures */
 export function forgetLazyGroup(group: Element | null | undefined): void {
   if (!group) return
-  groupWatcher(group)?.unobserve(group)
+  if (toldBySkipping.delete(group)) group.removeEventListener('contentvisibilityautostatechange', onSkipping)
+  else groupWatcher(group)?.unobserve(group)
   forgetLazy(group)
 }
 
