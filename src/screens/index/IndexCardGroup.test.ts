@@ -9,13 +9,13 @@ const item = (id: number, fields: Partial<PostItem> = {}): PostItem => ({
   countOfComments: 1, tags: [{ tagId: 1, name: 'Realistic' }], versions: [{ versionId: 3, name: '1.21.70' }], ...fields,
 })
 
-function mountGroup(ids = [1, 2, 3]) {
+function mountGroup(ids = [1, 2, 3], placing: { firstPosition?: number; adsInterval?: number } = {}) {
   const dispatch = vi.fn()
   const store = createStore({})
   store.dispatch = dispatch as typeof store.dispatch
   const entries = ids.map((id) => fromData(item(id)))
   const opened = vi.fn()
-  const wrapper = mount(IndexCardGroup, { props: { entries, onOpen: opened }, global: { plugins: [store] }, attachTo: document.body })
+  const wrapper = mount(IndexCardGroup, { props: { entries, onOpen: opened, ...placing }, global: { plugins: [store] }, attachTo: document.body })
   return { wrapper, entries, dispatch, opened }
 }
 
@@ -44,6 +44,25 @@ describe('IndexCardGroup', () => {
     await second.trigger('keydown', { key: 'Enter' })
     expect(opened.mock.calls).toEqual([[entries[1]], [entries[1]]])
     document.body.removeEventListener('click', onPage)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['off', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], {}, []],
+    ['every 5th entry of the list', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], { adsInterval: 5 }, [5, 10]],
+    ['counted over the whole list', [11, 12], { firstPosition: 10, adsInterval: 5 }, []],
+    ['counted over the whole list, later', [11, 12, 13, 14, 15], { firstPosition: 10, adsInterval: 5 }, [15]],
+  ])('puts advertisement placeholders: %s', async (_case, ids, placing, after) => {
+    const { wrapper, opened } = mountGroup(ids, placing)
+    const drawn = [...wrapper.element.children]
+    const placeholders = drawn.filter((card) => card.classList.contains('advertisement-card'))
+    expect(placeholders.map((card) => drawn[drawn.indexOf(card) - 1].querySelector('.entry-name')!.textContent)).toEqual(after.map((id) => `Entry ${id}`))
+    for (const card of placeholders) {
+      expect(card.querySelector('strong')!.textContent).toBe('Your ads could be here.')
+      // a placeholder is no entry: a tap on it opens nothing
+      card.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    }
+    expect(opened).not.toHaveBeenCalled()
     wrapper.unmount()
   })
 
