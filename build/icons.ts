@@ -1,5 +1,5 @@
-// Writes src/app/icons.css: each icon the app shows, as a mask cut from Font Awesome's own SVG,
-// so the app ships a few hundred bytes per icon instead of the whole icon font.
+// Writes src/app/icons.css: each icon the app shows, as a mask drawn from Font Awesome's own SVG,
+// so the app ships a picture of a kilobyte or two per icon instead of the whole icon font.
 // Run with `npx tsx build/icons.ts` after adding an icon to ICONS.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -23,10 +23,16 @@ const svgOf = (name: string) => readFileSync(require.resolve(`@fortawesome/fonta
 const pathOf = (svg: string) => /<path[^>]* d="([^"]+)"/.exec(svg)![1]
 const viewBoxOf = (svg: string) => /viewBox="([^"]+)"/.exec(svg)![1].split(' ').map(Number)
 
+const MASK_HEIGHT = 96
+
 const browser = await chromium.launch({ executablePath: chromiumPath() })
-const page = await browser.newPage()
+// one CSS pixel to one pixel of the picture
+const page = await browser.newPage({ deviceScaleFactor: 1 })
 const rules: string[] = []
-for (const [className, name] of Object.entries(ICONS)) {
+// the class names of each icon drawn, so an icon with two names is drawn once
+const names = new Map<string, string[]>()
+for (const [className, name] of Object.entries(ICONS)) names.set(name, [...(names.get(name) ?? []), className])
+for (const [name, classNames] of names) {
   const source = svgOf(name)
   const d = pathOf(source)
   const glyph = await page.evaluate((path) => {
@@ -40,8 +46,16 @@ for (const [className, name] of Object.entries(ICONS)) {
   const padX = Math.max(0, x - glyph[0], glyph[0] + glyph[2] - (x + width))
   const padY = Math.max(0, y - glyph[1], glyph[1] + glyph[3] - (y + height))
   const box = [x - padX, y - padY, width + 2 * padX, height + 2 * padY].map((n) => Math.round(n * 10) / 10)
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${box.join(' ')}'><path d='${d}'/></svg>`
-  rules.push(`.fa-${className} { --fa: url("data:image/svg+xml,${svg.replace(/[<>#"%]/g, encodeURIComponent)}"); }`)
+  // drawn once into a picture: a mask that is an SVG costs the page a document of its own to
+  // parse and draw for every icon, more than the whole card list; at 96 px high it stays sharp
+  // at the sizes the app shows it on a phone's dense screen
+  const high = MASK_HEIGHT
+  const wide = Math.round((MASK_HEIGHT * box[2]) / box[3])
+  await page.setContent(
+    `<body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="${box.join(' ')}" width="${wide}" height="${high}" style="display:block"><path d="${d}"/></svg></body>`,
+  )
+  const png = await page.locator('svg').screenshot({ omitBackground: true })
+  rules.push(`${classNames.map((className) => `.fa-${className}`).join(', ')} { --fa: url("data:image/png;base64,${png.toString('base64')}"); }`)
 }
 await browser.close()
 
