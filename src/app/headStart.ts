@@ -26,20 +26,26 @@ export function firstPageRequest(store: Store<unknown>): PageRequest {
   return buildPageRequest({ pagesLoadedTotal: 0, indexPageSize: INDEX_PAGE_SIZE }, ordering?.value, filtersInForce(store.getters['posts/filtering/filters']))
 }
 
-export function startHeadStart(store: Store<unknown>): void {
+/**
+ * starts the requests; the answer is the first page when the gate lets the user through and that
+ * page came in, or undefined (the gate will ask, a step failed, or the index asked first)
+ */
+export function startHeadStart(store: Store<unknown>): Promise<Post[] | undefined> {
   const eu = held(store.dispatch(`${CONSENT}/${CHECK_EU_MEMBERSHIP}`) as Promise<unknown>)
   const policy = held(store.dispatch(`${CONSENT}/${FETCH_PRIVACY_POLICY}`) as Promise<void>)
   euCheck = eu
   policyLoad = policy
   // the gate counts a failed EU check as inside the EU, and stops on a failed policy load
-  void Promise.all([eu.catch(() => true), policy]).then(
+  return Promise.all([eu.catch(() => true), policy]).then(
     ([isEu]) => {
       const consent = (store.state as { consent: ConsentState }).consent
-      if (firstPageAsked || !mayProceed(isEu, consent.consentGiven !== false)) return
+      if (firstPageAsked || !mayProceed(isEu, consent.consentGiven !== false)) return undefined
       const request = firstPageRequest(store)
-      firstPage = { request: JSON.stringify(request), answer: held(store.dispatch(request) as Promise<Post[]>) }
+      const answer = held(store.dispatch(request) as Promise<Post[]>)
+      firstPage = { request: JSON.stringify(request), answer }
+      return answer.catch(() => undefined)
     },
-    () => {},
+    () => undefined,
   )
 }
 

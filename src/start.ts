@@ -1,0 +1,40 @@
+// The entry: the first screen's requests leave at once, and when the plain index is what the app
+// would show, its first cards are drawn here, before the UI framework is evaluated; a frame after
+// they are painted the rest of the app is loaded and takes over. Anything unusual is left to the
+// app, loaded at once.
+import './app/framework7Styles'
+import './app/icons.css'
+import './app/app.css'
+import './app/lazyImages.css'
+import './app/firstScreen/firstScreen.css'
+import { frameworkSeesIos, platform } from './platform'
+import { keptAt } from './content/keptContentApi'
+import { filtersInForce } from './screens/index/pageRequest'
+import { themeFromQuery } from './app/theme'
+import { startServices } from './app/firstScreen/startServices'
+import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
+import { drawFirstScreen } from './app/firstScreen/firstScreen'
+
+// past this the app is loaded without waiting longer for the first page
+const FIRST_PAGE_WAIT_MS = 1000
+
+const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+
+async function firstScreen(): Promise<void> {
+  const { store, firstPage } = startServices()
+  const look = () => ({ filtersInForce: filtersInForce(store.getters['posts/filtering/filters']).length, online: navigator.onLine })
+  // no need to wait for what would not be drawn
+  if (!startLooksPlain(look())) return
+  const rootClasses = frameworkRootClasses(themeFromQuery(platform().launchQuery), frameworkSeesIos(), matchMedia('(prefers-color-scheme: dark)').matches)
+  if (!rootClasses) return
+  const waited = new Promise<undefined>((done) => setTimeout(done, FIRST_PAGE_WAIT_MS, undefined))
+  const entries = await Promise.race([firstPage, waited])
+  const seen = { ...look(), entries, keptAt: keptAt(entries) }
+  if (!mayDrawFirstScreen(seen)) return
+  drawFirstScreen(seen.entries, rootClasses)
+  await afterPaint()
+}
+
+void firstScreen()
+  .catch((error: unknown) => console.error('The first screen could not be drawn.', error))
+  .then(() => import('./main'))
