@@ -2,6 +2,8 @@
 // would show, its first cards are drawn here, before the UI framework is evaluated; a frame after
 // they are painted the rest of the app is loaded and takes over. Anything unusual is left to the
 // app, loaded at once.
+// the framework's colour variables first, where the framework itself puts them
+import 'virtual-framework-colors.css'
 import './app/framework7Styles'
 import './app/icons.css'
 import './app/app.css'

@@ -65,11 +65,23 @@ describe('the head start of the first screen', () => {
     ['whose policy did not load', { isEu: false, policyFails: true }, 0],
     ['inside the EU with a recorded consent', { isEu: true, consent: { id: 'c1' } }, 1],
     ['with no EU answer', { isEu: undefined }, 1],
-  ])('for a user %s asks for the first page %i times', async (_, answers, pages) => {
+  ])('for a user %s asks for the first page %i times, and answers with it only then', async (_, answers, pages) => {
     const { store, pageRequests } = fakeStore(answers)
-    head.startHeadStart(store)
+    const answer = head.startHeadStart(store)
     await tick()
     expect(pageRequests()).toHaveLength(pages)
+    expect(await answer).toEqual(pages ? [{ id: 1 }] : undefined)
+  })
+
+  it('answers with nothing when the first page fails, and the index still meets the failure', async () => {
+    const { store, dispatch } = fakeStore({ isEu: false })
+    dispatch.mockImplementation(async (what: string | { type: string }) => {
+      if (typeof what === 'object') throw new Error('offline')
+      return false
+    })
+    const answer = head.startHeadStart(store)
+    expect(await answer).toBeUndefined()
+    await expect(head.takeFirstPage(head.firstPageRequest(store))!).rejects.toThrow('offline')
   })
 
   it('asks for no page when the index asked for its own first', async () => {

@@ -8,7 +8,6 @@ import type { Post } from '../../content/records'
 import { drawIndexCard } from '../../screens/index/cardDom'
 import { leaveSearchDraft } from '../../screens/index/searchDraft'
 import { lazyLoad } from '../lazyImages'
-import { writeFrameworkColors } from './frameworkColors'
 
 const CARD = '.index-entry-card'
 const MENU = '.index-menu-link'
@@ -16,10 +15,11 @@ const MENU = '.index-menu-link'
 // the first screen goes rather than hide it
 const GIVE_UP_AFTER_MS = 5000
 
-// the navbar and the frame of the index page, as the framework draws them; no entry text in here
+// the navbar and the frame of the index page, as the framework draws them (less the pull-to-refresh
+// mark, which shows only once pulled); no entry text in here
 const FRAME = `<div class="view view-main safe-areas" role="main"><div class="page index-page page-current" data-name="index">
 <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title index-search"><form class="searchbar searchbar-inline"><div class="searchbar-inner"><div class="searchbar-input-wrap"><input placeholder="Search" type="search" value=""><i class="searchbar-icon"></i><span class="input-clear-button"></span></div><span class="searchbar-disable-button"><i class="icon icon-close" aria-hidden="true"></i><span>Cancel</span></span></div></form></div><div class="right"><a class="link icon-only panel-open index-menu-link" href="#" data-panel="right" aria-label="Menu"><i class="fa-solid fa-bars" aria-hidden="true"></i></a></div></div></div>
-<div class="searchbar-backdrop"></div><div class="page-content ptr-content infinite-scroll-content" data-infinite-distance="1"><div class="ptr-preloader"><div class="preloader"><span class="preloader-inner"><svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg></span></div><div class="ptr-arrow"></div></div>
+<div class="searchbar-backdrop"></div><div class="page-content ptr-content infinite-scroll-content" data-infinite-distance="1">
 <h1 class="sr-only">Kubrix</h1><div class="index-cards"><div class="index-cards-group"></div></div><div class="preloader infinite-scroll-preloader"><span class="preloader-inner"><svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg></span></div></div>
 </div></div>`.replace(/\n/g, '')
 
@@ -28,7 +28,6 @@ export type KeptTap = { menu: true } | { card: string; path: number[] }
 
 interface Shown {
   overlay: HTMLElement
-  colors: HTMLStyleElement
   tap?: KeptTap
 }
 
@@ -70,15 +69,13 @@ function keepTap(event: Event) {
 /** draws the first screen with `entries`, the root taking the framework's classes */
 export function drawFirstScreen(entries: Post[], rootClasses: string[]): void {
   const overlay = document.createElement('div')
-  overlay.className = 'framework7-root first-screen'
+  overlay.className = 'first-screen'
   overlay.innerHTML = FRAME
-  const group = overlay.querySelector('.index-cards-group')!
-  group.append(...entries.map(drawIndexCard))
+  overlay.querySelector('.index-cards-group')!.append(...entries.map(drawIndexCard))
   overlay.addEventListener('click', keepTap, true)
   document.documentElement.classList.add(...rootClasses)
-  const colors = writeFrameworkColors()
   document.body.prepend(overlay)
-  shown = { overlay, colors }
+  shown = { overlay }
   lazyLoad(overlay.querySelector('.page-content'))
   // what is typed here before the app is up goes on in the app's own field
   leaveSearchDraft({ field: overlay.querySelector<HTMLInputElement>('.searchbar input') ?? undefined })
@@ -108,14 +105,13 @@ function carryPictures(from: Element, page: Element) {
  */
 export function handOverFirstScreen(page: Element | null | undefined): void {
   if (!shown) return
-  const { overlay, colors, tap } = shown
+  const { overlay, tap } = shown
   shown = undefined
   const scrolled = overlay.querySelector('.page-content')
   const scroller = page?.querySelector('.page-content')
   if (page) carryPictures(overlay, page)
   if (scrolled && scroller) scroller.scrollTop = scrolled.scrollTop
   overlay.remove()
-  colors.remove()
   if (tap && page) tapTarget(tap, page)?.click()
 }
 

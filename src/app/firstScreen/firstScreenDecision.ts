@@ -23,11 +23,13 @@ export function mayDrawFirstScreen(look: FirstLook): look is FirstLook & { entri
 
 /**
  * the classes the UI framework gives the root element: its theme (named by the launch query, or
- * iOS where it sees an iOS device, else md) and dark where the phone is set dark; undefined for a
- * theme the first screen cannot draw
+ * iOS where it sees an iOS device, else md), with the translucent bars and modals it draws by
+ * default on iOS, and dark where the phone is set dark; undefined for a theme the first screen
+ * cannot draw
  */
 export function frameworkRootClasses(theme: string, seesIos: boolean, dark: boolean): string[] | undefined {
   const named = theme === 'auto' ? (seesIos ? 'ios' : 'md') : theme
   if (named !== 'ios' && named !== 'md') return undefined
-  return dark ? [named, 'dark'] : [named]
+  const classes = named === 'ios' ? ['ios', 'ios-translucent-bars', 'ios-translucent-modals'] : ['md']
+  return dark ? [...classes, 'dark'] : classes
 }
