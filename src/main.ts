@@ -13,6 +13,8 @@ import { createAdmobReady } from './packages/admobBridge'
 import { registerFileDownloader } from './packages/downloaderRegistration'
 import AppRoot from './app/AppRoot.vue'
 import { startServices } from './app/firstScreen/startServices'
+import { storeIsMade } from './app/headStart'
+import { createAppStore } from './store'
 import { watchFirstScreen } from './app/firstScreen/firstScreen'
 
 // 1. the device-ready handle, before anything waits on it
@@ -26,8 +28,10 @@ publishHandle('clipboardReady', platform().clipboard())
 // 2. the ad service
 publishHandle('admobReady', createAdmobReady(deviceReady))
 
-// 3. the clients and the store the start-up made, its requests already on their way
-const { store } = startServices()
+// 3. the store, over the clients the start-up made (their first requests already on their way)
+const { contentApi, iubenda, geolocation, storage } = startServices()
+const store = createAppStore({ contentApi, iubenda, geolocation, storage })
+storeIsMade(store)
 
 // 4. the UI framework, and the downloader handle (published without waiting)
 Framework7.use(Framework7Vue)

@@ -11,7 +11,6 @@ import './app/lazyImages.css'
 import './app/firstScreen/firstScreen.css'
 import { frameworkSeesIos, platform } from './platform'
 import { keptAt } from './content/keptContentApi'
-import { filtersInForce } from './screens/index/pageRequest'
 import { themeFromQuery } from './app/theme'
 import { startServices } from './app/firstScreen/startServices'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
@@ -23,14 +22,14 @@ const FIRST_PAGE_WAIT_MS = 1000
 const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
 
 async function firstScreen(): Promise<void> {
-  const { store, firstPage } = startServices()
-  const look = () => ({ filtersInForce: filtersInForce(store.getters['posts/filtering/filters']).length, online: navigator.onLine })
+  const { headStart } = startServices()
+  const look = () => ({ filtersInForce: headStart.filtersInForce, online: navigator.onLine })
   // no need to wait for what would not be drawn
   if (!startLooksPlain(look())) return
   const rootClasses = frameworkRootClasses(themeFromQuery(platform().launchQuery), frameworkSeesIos(), matchMedia('(prefers-color-scheme: dark)').matches)
   if (!rootClasses) return
   const waited = new Promise<undefined>((done) => setTimeout(done, FIRST_PAGE_WAIT_MS, undefined))
-  const entries = await Promise.race([firstPage, waited])
+  const entries = await Promise.race([headStart.firstPage, waited])
   const seen = { ...look(), entries, keptAt: keptAt(entries) }
   if (!mayDrawFirstScreen(seen)) return
   drawFirstScreen(seen.entries, rootClasses)

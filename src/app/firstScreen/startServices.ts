@@ -1,21 +1,22 @@
-// The clients and the store, made once at start-up before the UI framework is evaluated, so the
-// first screen's requests leave at once; the app takes these very instances when it starts.
+// The clients, made once at start-up before the store and the UI framework are evaluated, and the
+// first screen's requests sent through them at once; the app makes its store over these very
+// clients when it starts.
 import { settings } from '../../settings'
 import { createContentApi, createContentApiClient, type ContentApi } from '../../content/contentApiClient'
 import { keepingContentApi } from '../../content/keptContentApi'
 import { createKeptStore, indexedDbBackend } from '../../content/keptStore'
 import { ORDERING_OPTIONS } from '../../filtering/orderingModule'
 import { Iubenda } from '../../consent/iubendaClient'
-import { createAppStore, type AppStore } from '../../store'
-import { startHeadStart } from '../headStart'
-import type { Post } from '../../content/records'
+import { createGeolocationClient, type GeolocationClient } from '../../consent/geolocationClient'
+import { platform, type KeyValueStorage } from '../../platform'
+import { startHeadStart, type HeadStart } from '../headStart'
 
 export interface StartServices {
   contentApi: ContentApi
   iubenda: Iubenda
-  store: AppStore
-  /** the first page when the gate lets the user through at once and it came in; else undefined */
-  firstPage: Promise<Post[] | undefined>
+  geolocation: GeolocationClient
+  storage: KeyValueStorage
+  headStart: HeadStart
 }
 
 let made: StartServices | undefined
@@ -27,9 +28,13 @@ export function startServices(): StartServices {
     store: createKeptStore(indexedDbBackend()),
     defaultSort: ORDERING_OPTIONS[0].value,
   })
-  const iubenda = new Iubenda(settings.consentApiKey)
-  // the store, and the first screen's requests at once (the gate and the index take them)
-  const store = createAppStore({ contentApi, iubenda })
-  made = { contentApi, iubenda, store, firstPage: startHeadStart(store) }
+  const clients = {
+    contentApi,
+    iubenda: new Iubenda(settings.consentApiKey),
+    geolocation: createGeolocationClient(settings.geolocationApiBase, settings.geolocationAccessKey),
+    storage: platform().storage,
+  }
+  // the first screen's requests at once (the gate and the index take them)
+  made = { ...clients, headStart: startHeadStart(clients) }
   return made
 }
