@@ -16,8 +16,12 @@ import { startServices } from './app/firstScreen/startServices'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
 import { drawFirstScreen } from './app/firstScreen/firstScreen'
 
-// past this the app is loaded without waiting longer for the first page
-const FIRST_PAGE_WAIT_MS = 1000
+// a gate slower than this, or a first page slower than this after it, is left to the app, which
+// shows its own waiting as it always has
+const GATE_WAIT_MS = 300
+const FIRST_PAGE_WAIT_MS = 300
+
+const within = <T>(work: Promise<T>, ms: number) => Promise.race([work, new Promise<undefined>((done) => setTimeout(done, ms, undefined))])
 
 const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
 
@@ -28,8 +32,8 @@ async function firstScreen(): Promise<void> {
   if (!startLooksPlain(look())) return
   const rootClasses = frameworkRootClasses(themeFromQuery(platform().launchQuery), frameworkSeesIos(), matchMedia('(prefers-color-scheme: dark)').matches)
   if (!rootClasses) return
-  const waited = new Promise<undefined>((done) => setTimeout(done, FIRST_PAGE_WAIT_MS, undefined))
-  const entries = await Promise.race([headStart.firstPage, waited])
+  if (!(await within(headStart.gate, GATE_WAIT_MS))) return
+  const entries = await within(headStart.firstPage, FIRST_PAGE_WAIT_MS)
   const seen = { ...look(), entries, keptAt: keptAt(entries) }
   if (!mayDrawFirstScreen(seen)) return
   drawFirstScreen(seen.entries, rootClasses)

@@ -99,6 +99,7 @@ describe('the head start of the first screen', () => {
     const started = head.startHeadStart(services)
     await tick()
     expect(pageRequests).toHaveLength(pages)
+    expect(await started.gate).toBe(pages > 0)
     expect(Boolean(await started.firstPage)).toBe(pages > 0)
   })
 

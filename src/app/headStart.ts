@@ -23,6 +23,8 @@ export interface HeadStartServices extends ConsentServices {
 }
 
 export interface HeadStart {
+  /** whether the gate lets the user through at once, known once the EU check and the policy are in */
+  gate: Promise<boolean>
   /** the first page when the gate lets the user through at once and it came in; else undefined */
   firstPage: Promise<Post[] | undefined>
   /** filters in force at start-up */
@@ -68,17 +70,18 @@ export function startHeadStart(services: HeadStartServices): HeadStart {
   const orderingModule = posts.modules!.ordering
   const ordering = (orderingModule.getters!.ordering as (state: OrderingState) => OrderingOption)((orderingModule.state as () => OrderingState)())
   // the gate counts a failed EU check as inside the EU, and stops on a failed policy load
-  const answer = Promise.all([eu.catch(() => true), fetched]).then(
-    ([isEu]) => {
-      if (firstPageAsked || !mayProceed(isEu, consentState.consentGiven !== false)) return undefined
-      const request = firstPageRequest(ordering, filtering)
-      const entries = held(act<Post[]>(posts as Module<unknown, unknown>, FETCH_ENTRIES, undefined, request))
-      firstPage = { request: JSON.stringify(request), answer: entries }
-      return entries.catch(() => undefined)
-    },
-    () => undefined,
+  const gate = Promise.all([eu.catch(() => true), fetched]).then(
+    ([isEu]) => mayProceed(isEu, consentState.consentGiven !== false),
+    () => false,
   )
-  return { firstPage: answer, filtersInForce: filtersInForce(filtering).length }
+  const answer = gate.then((through) => {
+    if (firstPageAsked || !through) return undefined
+    const request = firstPageRequest(ordering, filtering)
+    const entries = held(act<Post[]>(posts as Module<unknown, unknown>, FETCH_ENTRIES, undefined, request))
+    firstPage = { request: JSON.stringify(request), answer: entries }
+    return entries.catch(() => undefined)
+  })
+  return { gate, firstPage: answer, filtersInForce: filtersInForce(filtering).length }
 }
 
 /** the store the app made: the policy loaded at start-up goes into it */

@@ -110,7 +110,8 @@ export function handOverFirstScreen(page: Element | null | undefined): void {
   const scrolled = overlay.querySelector('.page-content')
   const scroller = page?.querySelector('.page-content')
   if (page) carryPictures(overlay, page)
-  if (scrolled && scroller) scroller.scrollTop = scrolled.scrollTop
+  // a first screen never scrolled leaves the page where it stands
+  if (scrolled && scroller && scrolled.scrollTop > 0) scroller.scrollTop = scrolled.scrollTop
   overlay.remove()
   if (tap && page) tapTarget(tap, page)?.click()
 }
