@@ -7,7 +7,7 @@
 // only sooner.
 import type { ActionContext, ActionHandler, Module, Store } from 'vuex'
 import { CHECK_EU_MEMBERSHIP, CONSENT, createConsentModule, FETCH_PRIVACY_POLICY, type ConsentServices, type ConsentState } from '../consent/consentModule'
-import { mayProceed } from '../consent/consentGate'
+import { mayProceed } from '../consent/gateDecision'
 import type { PrivacyPolicy } from '../consent/records'
 import type { ContentApi } from '../content/contentApiClient'
 import { FETCH_ENTRIES } from '../content/actionNames'
