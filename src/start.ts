@@ -32,6 +32,9 @@ async function firstScreen(): Promise<void> {
   if (!startLooksPlain(look())) return
   const rootClasses = frameworkRootClasses(themeFromQuery(platform().launchQuery), frameworkSeesIos(), matchMedia('(prefers-color-scheme: dark)').matches)
   if (!rootClasses) return
+  // the framework's icon font (the search field's glass) is decoded while the requests are out,
+  // so the first screen is laid out once, not again when the font comes in
+  void document.fonts?.load('16px framework7-core-icons').catch(() => {})
   if (!(await within(headStart.gate, GATE_WAIT_MS))) return
   const entries = await within(headStart.firstPage, FIRST_PAGE_WAIT_MS)
   const seen = { ...look(), entries, keptAt: keptAt(entries) }
