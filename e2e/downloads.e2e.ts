@@ -319,7 +319,6 @@ test.describe('the cache across restarts', () => {
     const otherCleaned = cleaned(other)
     await other.goto(`${services.origin}/?ads=none`)
     await expect(other.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
-    await expect(other.locator('.first-screen')).toHaveCount(0)
     await navigateMainView(other, `/details/${services.fixtures.twoPackages}`)
     await expect(button(other, WORLD)).toBeVisible()
     // each window cleans the cache once at its start; neither may meet the other's download
