@@ -336,6 +336,22 @@ test.describe('a card', () => {
     const box = (await picture(9).boundingBox())!
     expect(box.height / box.width).toBeCloseTo(0.55, 2)
   })
+
+  test('loads the picture of an earlier page once it comes back near sight, after the list grew past it', async ({ page, openApp }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    // straight to the end each time: the middle of every page is never near sight on the way
+    for (const total of [20, 30, 40]) {
+      await indexPage(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(cards(page)).toHaveCount(total)
+    }
+    const passed = cards(page).nth(15).locator('.entry-picture')
+    await page.waitForTimeout(300)
+    await expect(passed).not.toHaveClass(/lazy-loaded/)
+    await passed.scrollIntoViewIfNeeded()
+    await expect(passed).toHaveClass(/lazy-loaded/)
+    await expect(passed).toHaveCSS('background-image', /\/media\//)
+  })
 })
 
 test.describe('several index pages', () => {

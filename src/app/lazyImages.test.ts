@@ -92,4 +92,84 @@ describe('lazy pictures', () => {
     expect(options).toEqual({ root: scroller, rootMargin: '50px' })
     expect(observed).toEqual([picture])
   })
+
+  it('stops watching the pictures of a group that is redrawn, and watches its new ones', async () => {
+    const { forgetLazy, lazyLoad } = await import('./lazyImages')
+    const group = document.createElement('div')
+    const old = [box('/media/1.png'), box('/media/2.png')]
+    group.append(...old)
+    lazyLoad(group)
+    forgetLazy(group)
+    expect(observed).toEqual([])
+    const fresh = box('/media/3.png')
+    group.replaceChildren(fresh)
+    lazyLoad(group)
+    expect(observed).toEqual([fresh])
+    // an old box that comes back is watched again, not taken for one already watched
+    group.append(old[0])
+    lazyLoad(group)
+    expect(observed).toEqual([fresh, old[0]])
+  })
+
+  it('watches the pictures of a group only while the group is near sight', async () => {
+    // observers that each keep their own targets: one for the groups, one for the pictures
+    const eyes: Array<{ report: typeof notify; targets: Set<Element> }> = []
+    vi.stubGlobal('IntersectionObserver', class {
+      targets = new Set<Element>()
+      constructor(public report: typeof notify) {
+        eyes.push(this)
+      }
+      observe(element: Element) { this.targets.add(element) }
+      unobserve(element: Element) { this.targets.delete(element) }
+      disconnect() {}
+    })
+    const { forgetLazy, forgetLazyGroup, lazyLoadGroup } = await import('./lazyImages')
+    const scroller = document.createElement('div')
+    scroller.className = 'page-content'
+    const group = document.createElement('div')
+    const pictures = [box('/media/1.png'), box('/media/2.png')]
+    group.append(...pictures)
+    scroller.append(group)
+    lazyLoadGroup(group)
+    const [groups] = eyes
+    expect([...groups.targets]).toEqual([group])
+    expect(eyes).toHaveLength(1)
+
+    groups.report([{ target: group, isIntersecting: true }])
+    const watching = () => [...eyes[1].targets]
+    expect(watching()).toEqual(pictures)
+    groups.report([{ target: group, isIntersecting: false }])
+    expect(watching()).toEqual([])
+
+    // drawn again with other cards while near: the new pictures are watched, the old ones are not
+    groups.report([{ target: group, isIntersecting: true }])
+    forgetLazy(group)
+    const fresh = box('/media/3.png')
+    group.replaceChildren(fresh)
+    lazyLoadGroup(group)
+    groups.report([{ target: group, isIntersecting: true }])
+    expect(watching()).toEqual([fresh])
+
+    forgetLazyGroup(group)
+    expect([groups.targets.size, eyes[1].targets.size]).toEqual([0, 0])
+  })
+
+  it('lets a group that is left undrawn out of sight say when its pictures are to be watched', async () => {
+    const { forgetLazyGroup, lazyLoadGroup } = await import('./lazyImages')
+    vi.stubGlobal('getComputedStyle', () => ({ getPropertyValue: (name: string) => (name === 'content-visibility' ? 'auto' : '') }))
+    const group = document.createElement('div')
+    Object.defineProperty(group, 'oncontentvisibilityautostatechange', { value: null })
+    const pictures = [box('/media/1.png'), box('/media/2.png')]
+    group.append(...pictures)
+    const skipped = (yes: boolean) => group.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: yes }))
+    lazyLoadGroup(group)
+    expect(observed).toEqual(pictures)
+    skipped(true)
+    expect(observed).toEqual([])
+    skipped(false)
+    expect(observed).toEqual(pictures)
+    forgetLazyGroup(group)
+    skipped(false)
+    expect(observed).toEqual([])
+  })
 })

@@ -68,6 +68,81 @@ export function lazyLoad(root: Element | null | undefined): void {
   }
 }
 
+/** stops watching the lazy elements inside the root, which is about to be emptied or dropped */
+export function forgetLazy(root: Element | null | undefined): void {
+  if (!root) return
+  for (const element of root.querySelectorAll('.lazy')) {
+    watchers.get(element)?.unobserve(element)
+    watchers.delete(element)
+  }
+}
+
+// a long list watches its groups, not every picture in it: a picture is within the margin of sight
+// only while its group is, so the pictures of a group are watched only while the group is near;
+// the work per frame stays that of the groups near sight, however long the list grows
+const groupObservers = new WeakMap<Element, IntersectionObserver>()
+let viewportGroupObserver: IntersectionObserver | undefined
+
+function groupWatcher(group: Element): IntersectionObserver | undefined {
+  if (typeof IntersectionObserver === 'undefined') return undefined
+  const root = scrollerOf(group)
+  let eye = root ? groupObservers.get(root) : viewportGroupObserver
+  if (!eye) {
+    eye = new IntersectionObserver(
+      (seen) => {
+        for (const sight of seen) {
+          if (sight.isIntersecting) lazyLoad(sight.target)
+          else forgetLazy(sight.target)
+        }
+      },
+      { root, rootMargin: '50px' },
+    )
+    if (root) groupObservers.set(root, eye)
+    else viewportGroupObserver = eye
+  }
+  return eye
+}
+
+// a group drawn with content-visibility: auto says by itself when the browser stops and starts
+// drawing it (half a screen or so around sight, more than the pictures' margin): then no observer
+// has to look at it on every frame
+const toldBySkipping = new WeakSet<Element>()
+
+function tellsItsSkipping(group: Element): boolean {
+  if (toldBySkipping.has(group)) return true
+  if (!('oncontentvisibilityautostatechange' in group) || typeof getComputedStyle !== 'function') return false
+  if (getComputedStyle(group).getPropertyValue('content-visibility') !== 'auto') return false
+  group.addEventListener('contentvisibilityautostatechange', onSkipping)
+  toldBySkipping.add(group)
+  return true
+}
+
+function onSkipping(event: Event): void {
+  const group = event.currentTarget as Element
+  if ((event as Event & { skipped?: boolean }).skipped) forgetLazy(group)
+  else lazyLoad(group)
+}
+
+/** watches a group of lazy elements as one: its pictures are watched while the group is near sight;
+ * call again when its content was replaced (forgetLazy before the old content goes) */
+export function lazyLoadGroup(group: Element): void {
+  // its pictures are watched until the group says it is out of sight
+  if (tellsItsSkipping(group)) return lazyLoad(group)
+  const eye = groupWatcher(group)
+  if (!eye) return lazyLoad(group)
+  // observing anew reports where the group stands now, and with it its new pictures
+  eye.unobserve(group)
+  eye.observe(group)
+}
+
+/** stops watching a group that is dropped, and its pictures */
+export function forgetLazyGroup(group: Element | null | undefined): void {
+  if (!group) return
+  if (toldBySkipping.delete(group)) group.removeEventListener('contentvisibilityautostatechange', onSkipping)
+  else groupWatcher(group)?.unobserve(group)
+  forgetLazy(group)
+}
+
 /** loads a lazy element now, whether it is in sight or not (a slide that is being shown) */
 export function loadNow(element: Element): void {
   watchers.get(element)?.unobserve(element)

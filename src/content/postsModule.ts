@@ -1,6 +1,7 @@
 // Module posts: every operation on the catalogue's content; the pages keep what they fetch.
 import { isRecord } from './isRecord'
 import type { Module } from 'vuex'
+import { markRaw } from 'vue'
 import type { ContentApi } from './contentApiClient'
 import { carryKept } from './keptContentApi'
 import {
@@ -93,7 +94,8 @@ export function createPostsModule(api: ContentApi): Module<PostsState, unknown> 
     actions: {
       async [FETCH_ENTRIES](_, request: PageRequest): Promise<Post[]> {
         const answer = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty], ...TIMED })
-        return carryKept(answer, listOf(answer.data, 'entries').map(fromData))
+        // the list only reads its records: nothing of Vue's watches inside them
+        return carryKept(answer, listOf(answer.data, 'entries').map((item) => markRaw(fromData(item))))
       },
 
       async [FETCH_ENTRY_DETAILS](_, request: DetailsRequest): Promise<Post> {

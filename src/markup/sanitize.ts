@@ -44,6 +44,9 @@ function openTargetsApart(node: Element): void {
   if (node.hasAttribute('target') && node.getAttribute('target') !== '_blank') node.setAttribute('target', '_blank')
 }
 
+// the rules are read once, not again with every block of markup
+DOMPurify.setConfig(OPTIONS)
+
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeType !== 1) return
   sandboxFrame(node as Element)
@@ -54,7 +57,7 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 /** the markup with everything that could run removed, as HTML text */
 export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup) return ''
-  return DOMPurify.sanitize(String(markup), OPTIONS)
+  return DOMPurify.sanitize(String(markup))
 }
 
 /** where a picture's address waits, out of the renderer's sight, until its picture box takes it */

@@ -349,6 +349,27 @@ describe('a download in progress', () => {
     expect(console.warn).not.toHaveBeenCalled()
   })
 
+  it('after a cancel the next download has a transfer object of its own, while the cancelled one winds down', async () => {
+    const used: FakeTransferObject[] = []
+    let windDown: (() => void) | undefined
+    const plugins = fakePlugins(undefined, undefined, (transfer, save, fail) => {
+      used.push(transfer)
+      // the first transfer ends only later, as a native transfer may after its abort
+      if (used.length === 1) windDown = () => fail({ code: 4 })
+      else save()
+    })
+    const downloader = await FileDownloader.ready(bridge(plugins.services))
+    const cancel = new AbortController()
+    const cancelled = downloader.download('http://h/files/a.mcpack', { signal: cancel.signal })
+    await vi.waitFor(() => expect(used).toHaveLength(1))
+    cancel.abort()
+    const next = await downloader.download('http://h/files/b.mcpack')
+    windDown!()
+    await expect(cancelled).rejects.toBeInstanceOf(DownloadCancelled)
+    expect(used[1]).not.toBe(used[0])
+    expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual([next.name])
+  })
+
   it('a transfer that ends just as the player cancels counts as cancelled', async () => {
     const cancel = new AbortController()
     const plugins = fakePlugins(undefined, undefined, (_transfer, save) => (cancel.abort(), save()))

@@ -148,7 +148,12 @@ export class FileDownloader {
   private transfer(url: string, file: FsEntry, { onProgress, signal }: DownloadOptions): Promise<FsEntry> {
     const transfer = this.fileTransfer
     return new Promise<FsEntry>((ok, err) => {
-      const abort = () => transfer.abort?.()
+      const abort = () => {
+        transfer.abort?.()
+        // the plug-in knows a transfer by its object: one still winding down after a cancel must
+        // not share it with the next download, or its late end would take the next one's place
+        if (this.fileTransfer === transfer) this.fileTransfer = new this.transferKind()
+      }
       const onprogress = (event: TransferProgressEvent) => {
         onProgress?.(event.lengthComputable && event.total > 0 ? { loaded: event.loaded, total: event.total } : { loaded: event.loaded })
       }

@@ -117,3 +117,12 @@ export function drawIndexCard(entry: Post): HTMLElement {
   card.append(picture, content, footer)
   return card
 }
+
+/** the placeholder the list may put between entries */
+export function drawAdvertisementCard(): HTMLElement {
+  const card = element('div', 'card advertisement-card')
+  const content = element('div', 'card-content card-content-padding')
+  content.append(element('strong', '', 'Your ads could be here.'))
+  card.append(content)
+  return card
+}
