@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { materialColorsAtBuild } from './build/materialColorsAtBuild.ts'
 import { APP_COLORS } from './build/appColors.ts'
 import { devServices } from './build/devServices.ts'
+import { frameworkColorsAtBuild } from './build/frameworkColorsAtBuild.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     materialColorsAtBuild(Object.values(APP_COLORS)),
     devServices(),
+    frameworkColorsAtBuild(APP_COLORS),
   ],
   envPrefix: 'KUBRIX_',
   base: './',

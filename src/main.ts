@@ -9,17 +9,13 @@ import './app/lazyImages.css'
 import { platform } from './platform'
 import { oneShot } from './app/oneShot'
 import { publishHandle } from './app/handles'
-import { settings } from './settings'
-import { createContentApi, createContentApiClient } from './content/contentApiClient'
-import { keepingContentApi } from './content/keptContentApi'
-import { createKeptStore, indexedDbBackend } from './content/keptStore'
-import { ORDERING_OPTIONS } from './filtering/orderingModule'
-import { Iubenda } from './consent/iubendaClient'
 import { createAdmobReady } from './packages/admobBridge'
-import { createAppStore } from './store'
 import { registerFileDownloader } from './packages/downloaderRegistration'
 import AppRoot from './app/AppRoot.vue'
-import { startHeadStart } from './app/headStart'
+import { startServices } from './app/firstScreen/startServices'
+import { storeIsMade } from './app/headStart'
+import { createAppStore } from './store'
+import { watchFirstScreen } from './app/firstScreen/firstScreen'
 
 // 1. the device-ready handle, before anything waits on it
 const ready = oneShot<void>()
@@ -29,26 +25,22 @@ publishHandle('deviceReady', deviceReady)
 // the platform hands out its clipboard once the device is ready
 publishHandle('clipboardReady', platform().clipboard())
 
-// 2. the content API client and the facade the store modules call, with what is kept for offline use behind it
-const contentApi = keepingContentApi(createContentApi(createContentApiClient(settings.contentApiBase, settings.contentApiKey)), {
-  store: createKeptStore(indexedDbBackend()),
-  defaultSort: ORDERING_OPTIONS[0].value,
-})
-
-// 3. the consent service client and the ad service
-const iubenda = new Iubenda(settings.consentApiKey)
+// 2. the ad service
 publishHandle('admobReady', createAdmobReady(deviceReady))
 
-// 4. the store, and the first screen's requests at once (the gate and the index take them)
-const store = createAppStore({ contentApi, iubenda })
-startHeadStart(store)
+// 3. the store, over the clients the start-up made (their first requests already on their way)
+const { contentApi, iubenda, geolocation, storage } = startServices()
+const store = createAppStore({ contentApi, iubenda, geolocation, storage })
+storeIsMade(store)
 
-// 5. the UI framework, and the downloader handle (published without waiting)
+// 4. the UI framework, and the downloader handle (published without waiting)
 Framework7.use(Framework7Vue)
 registerFileDownloader(deviceReady)
 
-// 6. the root
+// 5. the root
 const app = createApp(AppRoot)
 registerComponents(app)
 app.use(store)
 app.mount('#app')
+performance.mark('kubrix:ready')
+watchFirstScreen()

@@ -19,6 +19,8 @@ async function openPhoneApp(page: Page, origin: string, options: Partial<NativeO
   await installAndroidNative(page, options)
   await page.goto(`${origin}/`)
   await expect(index(page)).toBeVisible()
+  // the first cards may be drawn before the app is up: the app is open once it took over
+  await expect(page.locator('.first-screen')).toHaveCount(0)
   return errors
 }
 

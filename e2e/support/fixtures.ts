@@ -64,6 +64,8 @@ export const test = base.extend<Fixtures, { workerServices: Services; wwwDir: st
     await use(async (query = '') => {
       await page.goto(`${services.origin}/${query ? '?' + query : ''}`)
       await expect(page.locator('.view-main .page-current')).toBeVisible()
+      // the first cards may be drawn before the app is up: the app is open once it took over
+      await expect(page.locator('.first-screen')).toHaveCount(0)
     })
   },
 })

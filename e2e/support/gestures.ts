@@ -23,10 +23,12 @@ export async function swipeFromRightEdge(page: Page, startInset = 4): Promise<vo
 }
 
 /** opens a route in the main view, as a tap on a link to it would */
-export function navigateMainView(page: Page, url: string, props?: Record<string, unknown>): Promise<void> {
+export async function navigateMainView(page: Page, url: string, props?: Record<string, unknown>): Promise<void> {
+  // the app's own view, once it is up (the first cards may be drawn before, in the same classes)
+  await page.waitForFunction(() => Boolean((document.querySelector('#app .view-main') as (Element & { f7View?: unknown }) | null)?.f7View))
   return page.evaluate(
     ([to, given]) => {
-      const view = document.querySelector('.view-main') as (Element & { f7View?: { router: { navigate(url: string, options: object): void } } }) | null
+      const view = document.querySelector('#app .view-main') as (Element & { f7View?: { router: { navigate(url: string, options: object): void } } }) | null
       view?.f7View?.router.navigate(to, given ? { props: given } : {})
     },
     [url, props] as const,

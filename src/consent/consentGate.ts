@@ -5,6 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { Deferred } from './deferred'
 import { NO_GATE_MEMORY, type GateMemory } from './gateMemory'
+import { mayProceed, outsideEu } from './gateDecision'
 
 export type GateStatus = undefined | 'policy-error' | true
 
@@ -27,12 +28,7 @@ export interface ConsentGate {
   onPageInit(): void
 }
 
-const outsideEu = (isEu: unknown) => isEu === false || isEu === undefined || isEu === null
-
-/** whether the gate lets the user through at once, given the EU check's answer */
-export function mayProceed(isEu: unknown, consentRecorded: boolean): boolean {
-  return consentRecorded || outsideEu(isEu)
-}
+export { mayProceed } from './gateDecision'
 
 export function createConsentGate(steps: GateSteps): ConsentGate {
   const memory = steps.memory ?? NO_GATE_MEMORY

@@ -58,3 +58,8 @@ export function detectCordovaDevice(hints: CordovaDeviceHints): DeviceFacts {
   const ipad = ios && (f7.ipad || macLike || short >= IPAD_SHORT_SIDE)
   return { ...f7, android, ios, ipad, iphoneX: isNotchedIphone(ios, ipad, hints.screen) }
 }
+
+/** whether the UI framework, left to pick its theme, takes the iOS one: it goes by the user agent */
+export function frameworkSeesIos(): boolean {
+  return ((getDevice as (o: object, reset: boolean) => unknown)({}, false) as { ios: boolean }).ios
+}

@@ -20,3 +20,4 @@ export function platform(): Platform {
 export function usePlatform(stand: Platform | undefined): void {
   current = stand
 }
+export { frameworkSeesIos } from './deviceFacts'

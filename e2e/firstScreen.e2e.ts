@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+const firstScreen = (page: Page) => page.locator('.first-screen')
+const firstCards = (page: Page) => page.locator('.first-screen .index-entry-card')
+const appPage = (page: Page, name: string) => page.locator(`#app .view-main .page-current[data-name="${name}"]`)
+const appCards = (page: Page) => page.locator('#app .view-main .index-entry-card')
+
+/** holds the rest of the app back, so the first screen stays until `release` */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+/** from the first card on: every count of cards the document held, and whether a first screen was drawn */
+async function watchCards(page: Page) {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __cardCounts: number[]; __firstScreen: boolean }
+    seen.__cardCounts = []
+    seen.__firstScreen = false
+    new MutationObserver(() => {
+      const count = document.querySelectorAll('.view-main .index-entry-card').length
+      if (document.querySelector('.first-screen')) seen.__firstScreen = true
+      if (count || seen.__cardCounts.length) seen.__cardCounts.push(count)
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () =>
+    page.evaluate(() => {
+      const seen = window as unknown as { __cardCounts: number[]; __firstScreen: boolean }
+      return { counts: seen.__cardCounts, drawn: seen.__firstScreen }
+    })
+}
+
+const names = (cards: ReturnType<typeof firstCards>) => cards.locator('.entry-name').allTextContents()
+
+test.describe('the first screen, drawn before the app', () => {
+  test('shows the first page of entries, and the app takes over with the same cards and the same requests @ios', async ({ page, services }) => {
+    const watched = await watchCards(page)
+    const release = await holdTheApp(page)
+    await page.goto(services.origin + '/')
+    await expect(firstCards(page)).toHaveCount(10)
+    const shown = await names(firstCards(page))
+    // the very entries the catalogue answers for the first page
+    const [asked] = await services.requests('/api/posts')
+    const requestsBefore = await Promise.all(['/ipstack/check', '/iubenda/legal_notices/', '/api/posts'].map((path) => services.requests(path)))
+    const answer = await fetch(`${services.origin}/api/posts`, { method: 'POST', headers: { 'content-type': 'application/json', key: String(asked.headers.key) }, body: JSON.stringify(asked.body) })
+    expect(shown).toEqual(((await answer.json()) as Array<{ name: string }>).map((entry) => entry.name))
+    await expect(page.locator('html')).toHaveClass(/\b(md|ios)\b/)
+
+    release()
+    await expect(appCards(page)).toHaveCount(10)
+    await expect(firstScreen(page)).toHaveCount(0)
+    expect(await names(appCards(page))).toEqual(shown)
+    // never none, never twice as many: the app's cards replace the first screen's at once
+    const { counts } = await watched()
+    expect(new Set(counts)).toEqual(new Set([10]))
+
+    // the app asked for nothing again: the first screen's requests, once each, in their order
+    const [eu, notices, posts] = requestsBefore
+    expect(eu).toHaveLength(1)
+    expect(notices.map((request) => request.path)).toEqual(['/iubenda/legal_notices/privacy_policy', '/iubenda/legal_notices/privacy_policy/3'])
+    expect(posts).toHaveLength(1)
+    expect(posts[0].body).toMatchObject({ page: 1, count: 10 })
+    // the second is this test's own
+    expect(await services.requests('/api/posts')).toHaveLength(2)
+    expect(await services.requests('/ipstack/check')).toHaveLength(1)
+    expect(await services.requests('/iubenda/legal_notices/')).toHaveLength(2)
+  })
+
+  test('a tap on a card opens that entry once the app is up', async ({ page, services }) => {
+    const release = await holdTheApp(page)
+    await page.goto(services.origin + '/')
+    const card = firstCards(page).nth(1)
+    const name = (await card.locator('.entry-name').textContent())!.trim()
+    const id = (await card.getAttribute('aria-labelledby'))!.replace('entry-name-', '')
+    await card.tap()
+    await page.waitForTimeout(300)
+    await expect(firstScreen(page)).toHaveCount(1)
+
+    release()
+    await expect(appPage(page, 'details')).toBeVisible()
+    await expect(appPage(page, 'details').locator('.navbar .title')).toHaveText(name)
+    expect((await services.requests(`/api/post/${id}`)).filter((request) => request.path === `/api/post/${id}`)).toHaveLength(1)
+  })
+
+  test('a tap on the menu opens it once the app is up, and the scroll position carries over', async ({ page, services }) => {
+    const release = await holdTheApp(page)
+    await page.goto(services.origin + '/')
+    await expect(firstCards(page)).toHaveCount(10)
+    await page.locator('.first-screen .page-content').evaluate((scroller) => scroller.scrollTo(0, 900))
+    await page.locator('.first-screen .index-menu-link').tap()
+
+    release()
+    await expect(firstScreen(page)).toHaveCount(0)
+    await expect(page.locator('.panel-right')).toHaveClass(/panel-in/)
+    expect(await appPage(page, 'index').locator('.page-content').evaluate((scroller) => scroller.scrollTop)).toBe(900)
+  })
+
+  test.describe('is left to the app', () => {
+    test('inside the EU: the gate asks', async ({ page, services }) => {
+      await services.setEu(true)
+      const watched = await watchCards(page)
+      await page.goto(services.origin + '/')
+      await expect(appPage(page, 'consent').locator('form.consent-form')).toBeVisible()
+      expect((await watched()).drawn).toBe(false)
+      expect(await services.requests('/api/posts')).toHaveLength(0)
+    })
+
+    test('when the first page is slow: the app shows it when it comes, asked for once', async ({ page, services }) => {
+      await services.rule({ path: '/api/posts', delayMs: 2500, times: 1 })
+      const watched = await watchCards(page)
+      await page.goto(services.origin + '/')
+      await expect(appCards(page)).toHaveCount(10, { timeout: 15_000 })
+      expect((await watched()).drawn).toBe(false)
+      expect(await services.requests('/api/posts')).toHaveLength(1)
+    })
+
+    test('when the first page fails: the app says so', async ({ page, services }) => {
+      await services.rule({ path: '/api/posts', status: 500, times: 1 })
+      const watched = await watchCards(page)
+      await page.goto(services.origin + '/')
+      await expect(appPage(page, 'index').locator('.index-error')).toContainText('An error has occured while loading new entries.')
+      expect((await watched()).drawn).toBe(false)
+    })
+  })
+})
