@@ -14,6 +14,8 @@ export interface Side {
   scroller: string
   /** the content of an opened entry */
   detailsContent: string
+  /** the performance mark the side sets once it answers taps; without one, it answers once shown */
+  readyMark?: string
 }
 
 export interface Opened {
@@ -21,6 +23,8 @@ export interface Opened {
   page: Page
   cdp: CDPSession
   shownMs: number
+  /** when the side answers taps: its ready mark, else when it was shown */
+  readyMs: number
 }
 
 /** a fresh phone, its CPU slowed by `rate`, on `side` until 10 cards are shown */
@@ -32,7 +36,11 @@ export async function openSide(browser: Browser, side: Side, rate: number, chain
   await page.addInitScript({ content: watchScript({ selector: side.cards, count: 10, chain }) })
   await page.goto(side.url + query)
   const shown = await page.waitForFunction(() => window.__shownAt, undefined, { polling: 100, timeout: 60_000 })
-  return { context, page, cdp, shownMs: (await shown.jsonValue()) as number }
+  const shownMs = (await shown.jsonValue()) as number
+  const ready = side.readyMark
+    ? await page.waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime, side.readyMark, { polling: 100, timeout: 60_000 })
+    : undefined
+  return { context, page, cdp, shownMs, readyMs: ready ? ((await ready.jsonValue()) as number) : shownMs }
 }
 
 export interface Bytes {

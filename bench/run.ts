@@ -62,6 +62,7 @@ async function main() {
     cards: '.view-main .index-entry-card',
     scroller: '.view-main .page-current .page-content',
     detailsContent: '.view-main [data-name="details"] .entry-description .markup-block',
+    readyMark: 'kubrix:ready',
   }
   const plain: Side = { url: `${origin}/__bench/plain`, cards: '#list .card', scroller: '#list', detailsContent: '#details .entry-description' }
   const rows: Row[] = []
@@ -94,15 +95,18 @@ async function main() {
     // launch, both sides taking turns
     for (const rate of want('launch') ? [1, 4] : []) {
       const times = { app: [] as number[], plain: [] as number[] }
+      const ready = { app: [] as number[], plain: [] as number[] }
       for (let run = 0; run < RUNS; run++) {
         for (const [name, side] of [['app', app], ['plain', plain]] as const) {
           const opened = await openSide(browser, side, rate, chain)
           times[name].push(opened.shownMs)
+          ready[name].push(opened.readyMs)
           await closeAll(opened)
         }
       }
       const target = rate === 4 ? 1.5 : undefined
       rows.push(judge(`launch → 10 cards, CPU ×${rate} (ms)`, median(times.app), median(times.plain), target, 'at most'))
+      rows.push(judge(`launch → answers taps, CPU ×${rate} (ms)`, median(ready.app), median(ready.plain)))
     }
     if (want('launch')) {
       rows.push(judge('JS + CSS before the first cards (KB gzip)', (bytes.js + bytes.css) / 1000, undefined, 120, 'absolute'))
