@@ -19,6 +19,7 @@ import { createAdmobReady } from './packages/admobBridge'
 import { createAppStore } from './store'
 import { registerFileDownloader } from './packages/downloaderRegistration'
 import AppRoot from './app/AppRoot.vue'
+import { holdStoreForEarlyDetails } from './app/earlyDetails'
 import { startHeadStart } from './app/headStart'
 
 // 1. the device-ready handle, before anything waits on it
@@ -42,6 +43,7 @@ publishHandle('admobReady', createAdmobReady(deviceReady))
 // 4. the store, and the first screen's requests at once (the gate and the index take them)
 const store = createAppStore({ contentApi, iubenda })
 startHeadStart(store)
+holdStoreForEarlyDetails(store)
 
 // 5. the UI framework, and the downloader handle (published without waiting)
 Framework7.use(Framework7Vue)
