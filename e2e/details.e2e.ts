@@ -138,6 +138,29 @@ test.describe('the details page', () => {
     expect(pages).toEqual([1, 2, 2])
   })
 
+  test('a tap on a card asks for its entry once, then for its comments, each time it is opened @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    const card = view(page).locator('.page-current[data-name="index"] .index-entry-card').first()
+    await expect(card).toBeVisible()
+    // the details page's code fetched ahead, as after a moment on the list
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /DetailsPage-[^/]*\.js$/.test(entry.name)))
+    const before = (await services.requests('/api/post/')).length
+    for (let opened = 1; opened <= 2; opened++) {
+      await card.tap()
+      await loaded(page)
+      const id = await details(page).getAttribute('data-entry-id')
+      // an entry without comments asks for none
+      const section = details(page).locator('.comments-section')
+      await expect(section.locator('.comments-list, .comments-message')).toBeVisible()
+      const asked = (await section.locator('.comments-list').count()) ? [`/api/post/${id}`, `/api/post/${id}/comments`] : [`/api/post/${id}`]
+      await expect.poll(async () => (await services.requests('/api/post/')).slice(before).map((r) => r.path)).toEqual(Array(opened).fill(asked).flat())
+      if (opened === 1) {
+        await navbar(page).locator('.back').tap()
+        await expect(view(page).locator('.page-current[data-name="index"]')).toBeVisible()
+      }
+    }
+  })
+
   test('a failed entry shows the error view with a way back, and "Try again" loads it again @ios', async ({ page, openApp, services }) => {
     const path = `/api/post/${services.fixtures.noComments}`
     await services.rule({ path, status: 500, body: { status: 0 }, times: 1 })

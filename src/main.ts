@@ -16,6 +16,7 @@ import { startServices } from './app/firstScreen/startServices'
 import { storeIsMade } from './app/headStart'
 import { createAppStore } from './store'
 import { watchFirstScreen } from './app/firstScreen/firstScreen'
+import { holdStoreForEarlyDetails } from './app/earlyDetails'
 
 // 1. the device-ready handle, before anything waits on it
 const ready = oneShot<void>()
@@ -32,6 +33,7 @@ publishHandle('admobReady', createAdmobReady(deviceReady))
 const { contentApi, iubenda, geolocation, storage } = startServices()
 const store = createAppStore({ contentApi, iubenda, geolocation, storage })
 storeIsMade(store)
+holdStoreForEarlyDetails(store)
 
 // 4. the UI framework, and the downloader handle (published without waiting)
 Framework7.use(Framework7Vue)

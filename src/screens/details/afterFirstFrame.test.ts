@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstFrame } from './afterFirstFrame'
+import { afterFirstFrame, rightAfterFrame } from './afterFirstFrame'
 
 /** a frame clock and an idle queue the test moves by hand */
 function fakeScheduler({ idle }: { idle: boolean }) {
@@ -31,12 +31,13 @@ afterEach(() => {
 
 describe('afterFirstFrame', () => {
   it.each([
-    ['idle callbacks', true],
-    ['no idle callbacks', false],
-  ])('with %s, runs once, only after the frame has been drawn', async (_case, idle) => {
+    ['idle callbacks', true, afterFirstFrame],
+    ['no idle callbacks', false, afterFirstFrame],
+    ['idle callbacks, right after the frame', true, rightAfterFrame],
+  ])('with %s, runs once, only after the frame has been drawn', async (_case, idle, schedule) => {
     const clock = fakeScheduler({ idle })
     const run = vi.fn()
-    afterFirstFrame(run)
+    schedule(run)
     await clock.idle()
     expect(run).not.toHaveBeenCalled()
     clock.frame()
@@ -47,14 +48,25 @@ describe('afterFirstFrame', () => {
     expect(run).toHaveBeenCalledTimes(1)
   })
 
+  it('right after the frame, runs in the task after it, without waiting for idle time', async () => {
+    const clock = fakeScheduler({ idle: true })
+    const run = vi.fn()
+    rightAfterFrame(run)
+    clock.frame()
+    expect(run).not.toHaveBeenCalled()
+    await new Promise((done) => setTimeout(done, 0))
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
-    ['before the frame', true, false],
-    ['between the frame and the idle time', true, true],
-    ['between the frame and the next task', false, true],
-  ])('cancelled %s, never runs', async (_case, idle, afterFrame) => {
+    ['before the frame', true, false, afterFirstFrame],
+    ['between the frame and the idle time', true, true, afterFirstFrame],
+    ['between the frame and the next task', false, true, afterFirstFrame],
+    ['right after the frame, between the frame and the next task', true, true, rightAfterFrame],
+  ])('cancelled %s, never runs', async (_case, idle, afterFrame, schedule) => {
     const clock = fakeScheduler({ idle })
     const run = vi.fn()
-    const cancel = afterFirstFrame(run)
+    const cancel = schedule(run)
     if (afterFrame) clock.frame()
     cancel()
     cancel()

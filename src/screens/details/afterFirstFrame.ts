@@ -1,26 +1,39 @@
 // Work an entry's first frame does not need: it runs once that frame is drawn, when the page is
 // idle (within a second at the latest); a web view without idle callbacks runs it in the task
-// after the next frame. Returns the cancel.
+// after the next frame. Work that should start as soon as the frame is out (a request) takes the
+// task after the frame in any case. Each returns the cancel.
 
 const LATEST_MS = 1000
 
-export function afterFirstFrame(run: () => void): () => void {
+function onceFrameIsDrawn(schedule: (run: () => void) => () => void, run: () => void): () => void {
   let cancelled = false
   let cancelLater = () => {}
-  const frame = requestAnimationFrame(() => {
-    // asked from inside the frame, so the idle period meant is the one after its paint
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => run(), { timeout: LATEST_MS })
-      cancelLater = () => cancelIdleCallback(idle)
-    } else {
-      const timer = setTimeout(run, 0)
-      cancelLater = () => clearTimeout(timer)
-    }
-  })
+  // asked from inside the frame, so what is scheduled comes after its paint
+  const frame = requestAnimationFrame(() => (cancelLater = schedule(run)))
   return () => {
     if (cancelled) return
     cancelled = true
     cancelAnimationFrame(frame)
     cancelLater()
   }
+}
+
+function nextTask(run: () => void): () => void {
+  const timer = setTimeout(run, 0)
+  return () => clearTimeout(timer)
+}
+
+function idleTime(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return nextTask(run)
+  const idle = requestIdleCallback(() => run(), { timeout: LATEST_MS })
+  return () => cancelIdleCallback(idle)
+}
+
+export function afterFirstFrame(run: () => void): () => void {
+  return onceFrameIsDrawn(idleTime, run)
+}
+
+/** in the task after the next frame, idle or not */
+export function rightAfterFrame(run: () => void): () => void {
+  return onceFrameIsDrawn(nextTask, run)
 }

@@ -4,6 +4,7 @@ import { useStore } from 'vuex'
 import { FETCH_ENTRY_DETAILS } from '../../content/actionNames'
 import { entryIsDownloadable as isDownloadable, type Post } from '../../content/records'
 import { decodeBase64Utf8 } from '../markup/base64'
+import { takeEntryDetails } from '../../app/earlyDetails'
 
 /** the decoded markup, or the plain description when it does not decode */
 function decodedOr(encoded: string | undefined, fallback: string | undefined): string {
@@ -27,7 +28,8 @@ export function useEntryDetails(id: () => string) {
   async function loadDetails(): Promise<void> {
     let loaded: Post
     try {
-      loaded = await store.dispatch({ type: `posts/${FETCH_ENTRY_DETAILS}`, id: id() })
+      // the request the navigation started for this entry, or our own
+      loaded = await (takeEntryDetails(id()) ?? store.dispatch({ type: `posts/${FETCH_ENTRY_DETAILS}`, id: id() }))
     } catch (error) {
       console.warn('could not load the entry:', error)
       loadStatus.value = false

@@ -13,8 +13,11 @@ function place(markup: string, lazyImages = false) {
   return mount(MarkupBlock, { props: { markup, lazyImages }, attachTo })
 }
 
-function frameBox(attributes: string) {
+const frameDrawn = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
+async function frameBox(attributes: string) {
   const block = place(`<p>before</p><iframe ${attributes}></iframe>`)
+  await frameDrawn()
   const box = block.element.querySelector('.iframe-wrapper') as HTMLElement
   return { block, box, strut: box.querySelector('.iframe-wrapper__strut') as HTMLElement, frame: box.querySelector('iframe') as HTMLIFrameElement }
 }
@@ -38,8 +41,8 @@ describe('frames', () => {
     ['height 0 gives no height', 'width="560" height="0"', '0%'],
     ['width 0 keeps the 55% box', 'width="0" height="315"', ''],
     ['one negative size keeps the 55% box', 'width="-560" height="315"', ''],
-  ])('%s', (_case, attributes, paddingTop) => {
-    const { strut, box, block } = frameBox(attributes)
+  ])('%s', async (_case, attributes, paddingTop) => {
+    const { strut, box, block } = await frameBox(attributes)
     expect(box.parentElement).toBe(block.element)
     expect(strut.style.paddingTop).toBe(paddingTop)
   })
@@ -52,11 +55,31 @@ describe('frames', () => {
     ['protocol-relative with blanks', 'src=" //www.youtube.com/embed/abc "', 'https://www.youtube.com/embed/abc', PLAYER],
     ['single slash', 'src="/embed/abc"', 'https://embed/abc', PLAYER],
     ['relative', 'src="embed/abc"', 'embed/abc', ''],
-  ])('source %s', (_case, attributes, source, sandbox) => {
-    const { frame } = frameBox(attributes)
+  ])('source %s', async (_case, attributes, source, sandbox) => {
+    const { frame } = await frameBox(attributes)
     expect(frame.getAttribute('src')).toBe(source)
     expect(frame.getAttribute('frameborder')).toBe('0')
     expect(frame.getAttribute('sandbox')).toBe(sandbox)
+  })
+})
+
+describe('a frame', () => {
+  it('joins its box, in its place, only after the frame that shows the text; never once the block is gone', async () => {
+    const block = place('<p>text</p><iframe src="https://www.youtube.com/embed/abc" width="560" height="315"></iframe>')
+    const box = block.element.querySelector('.iframe-wrapper') as HTMLElement
+    expect(block.element.textContent).toContain('text')
+    expect(box.querySelector('iframe')).toBeNull()
+    expect(box.querySelector('.iframe-wrapper__strut')?.getAttribute('style')).toContain('56%')
+    await frameDrawn()
+    expect([...box.children].map((child) => child.tagName)).toEqual(['IFRAME', 'DIV'])
+    await frameDrawn()
+    expect(box.querySelectorAll('iframe')).toHaveLength(1)
+
+    const gone = place('<iframe src="https://www.youtube.com/embed/abc"></iframe>')
+    const goneBox = gone.element.querySelector('.iframe-wrapper') as HTMLElement
+    gone.unmount()
+    await frameDrawn()
+    expect(goneBox.querySelector('iframe')).toBeNull()
   })
 })
 
@@ -129,8 +152,8 @@ describe('names for screen readers', () => {
     ['a frame without a title is titled by its host', 'src="https://video.example.org/embed/1"', 'Embedded content from video.example.org'],
     ['a frame keeps a title of its own', 'src="https://video.example.org/embed/1" title="Trailer"', 'Trailer'],
     ['a frame with a blank title gets one', 'src="https://video.example.org/embed/1" title="  "', 'Embedded content from video.example.org'],
-  ])('%s', (_case, attributes, title) => {
-    const { frame, block } = frameBox(attributes)
+  ])('%s', async (_case, attributes, title) => {
+    const { frame, block } = await frameBox(attributes)
     expect(frame.getAttribute('title')).toBe(title)
     block.unmount()
   })

@@ -1,0 +1,30 @@
+// The entry a tap opens: its request leaves as the navigation starts, while the details page is
+// still being put together, and the page takes that answer when its own request would be the
+// same. The wire sees the same request, once, only sooner.
+import type { Store } from 'vuex'
+import { FETCH_ENTRY_DETAILS } from '../content/actionNames'
+import type { Post } from '../content/records'
+
+let store: Store<unknown> | undefined
+let held: { id: string; answer: Promise<Post> } | undefined
+
+/** the store the early requests go through; until it is given, every page asks for itself */
+export function holdStoreForEarlyDetails(given: Store<unknown>): void {
+  store = given
+}
+
+/** asks for the entry `id` now, for the details page about to be made */
+export function startEntryDetails(id: string): void {
+  if (!store) return
+  const answer = store.dispatch({ type: `posts/${FETCH_ENTRY_DETAILS}`, id }) as Promise<Post>
+  // a failure is the taker's to handle
+  answer.catch(() => {})
+  held = { id, answer }
+}
+
+/** the answer asked for ahead, once, when it is for `id`; undefined otherwise */
+export function takeEntryDetails(id: string): Promise<Post> | undefined {
+  const taken = held
+  held = undefined
+  return taken && taken.id === id ? taken.answer : undefined
+}
