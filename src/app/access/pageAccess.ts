@@ -9,6 +9,7 @@ interface PageData {
   el: HTMLElement
   navbarEl?: HTMLElement
   view?: { main?: boolean; el?: HTMLElement }
+  router?: { currentPageEl?: Element }
 }
 
 const focusLeftIn = new WeakMap<Element, Element>()
@@ -80,6 +81,10 @@ export function followPages(f7: Framework7): void {
 
   f7.on('pageAfterIn', (data: PageData) => {
     if (!isMain(data)) return
+    // a page that came in while this one's transition ran is the current one now: this late end
+    // must not make it inert nor take its focus
+    const current = data.router?.currentPageEl
+    if (current && current !== data.el) return
     const page = withNavbar(data)
     const view = page.view?.el ?? page.el.parentElement
     for (const other of view?.querySelectorAll(':scope > .page, :scope > .navbars > .navbar') ?? []) {
