@@ -9,7 +9,11 @@ interface PageData {
   el: HTMLElement
   navbarEl?: HTMLElement
   view?: { main?: boolean; el?: HTMLElement }
-  router?: { currentPageEl?: Element }
+}
+
+/** the page the router shows now (the framework's typings leave this field out) */
+function currentPageOf(page: PageData): Element | undefined {
+  return (page as { router?: { currentPageEl?: Element } }).router?.currentPageEl
 }
 
 const focusLeftIn = new WeakMap<Element, Element>()
@@ -83,7 +87,7 @@ export function followPages(f7: Framework7): void {
     if (!isMain(data)) return
     // a page that came in while this one's transition ran is the current one now: this late end
     // must not make it inert nor take its focus
-    const current = data.router?.currentPageEl
+    const current = currentPageOf(data)
     if (current && current !== data.el) return
     const page = withNavbar(data)
     const view = page.view?.el ?? page.el.parentElement
