@@ -4,6 +4,7 @@ import { materialColorsAtBuild } from './build/materialColorsAtBuild.ts'
 import { APP_COLORS } from './build/appColors.ts'
 import { devServices } from './build/devServices.ts'
 import { frameworkColorsAtBuild } from './build/frameworkColorsAtBuild.ts'
+import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
     materialColorsAtBuild(Object.values(APP_COLORS)),
     devServices(),
     frameworkColorsAtBuild(APP_COLORS),
+    stylesOffTheStart(),
   ],
   envPrefix: 'KUBRIX_',
   base: './',

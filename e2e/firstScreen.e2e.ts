@@ -51,6 +51,9 @@ test.describe('the first screen, drawn before the app', () => {
     const answer = await fetch(`${services.origin}/api/posts`, { method: 'POST', headers: { 'content-type': 'application/json', key: String(asked.headers.key) }, body: JSON.stringify(asked.body) })
     expect(shown).toEqual(((await answer.json()) as Array<{ name: string }>).map((entry) => entry.name))
     await expect(page.locator('html')).toHaveClass(/\b(md|ios)\b/)
+    // the style sheet, kept from holding back the start-up, is on before anything is drawn
+    await expect(page.locator('link[data-app-styles]')).toHaveAttribute('media', 'all')
+    expect(await firstCards(page).first().evaluate((card) => getComputedStyle(card).borderRadius)).not.toBe('0px')
 
     release()
     await expect(appCards(page)).toHaveCount(10)

@@ -15,6 +15,7 @@ import { themeFromQuery } from './app/theme'
 import { startServices } from './app/firstScreen/startServices'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
 import { drawFirstScreen } from './app/firstScreen/firstScreen'
+import { turnAppStylesOn } from './app/firstScreen/appStyles'
 
 // a gate slower than this, or a first page slower than this after it, is left to the app, which
 // shows its own waiting as it always has
@@ -25,8 +26,12 @@ const within = <T>(work: Promise<T>, ms: number) => Promise.race([work, new Prom
 
 const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
 
+// turned on once the first requests are out; nothing is drawn, nor the app started, before it applies
+let stylesOn: Promise<void> | undefined
+
 async function firstScreen(): Promise<void> {
   const { headStart } = startServices()
+  stylesOn = turnAppStylesOn()
   const look = () => ({ filtersInForce: headStart.filtersInForce, online: navigator.onLine })
   // no need to wait for what would not be drawn
   if (!startLooksPlain(look())) return
@@ -39,10 +44,12 @@ async function firstScreen(): Promise<void> {
   const entries = await within(headStart.firstPage, FIRST_PAGE_WAIT_MS)
   const seen = { ...look(), entries, keptAt: keptAt(entries) }
   if (!mayDrawFirstScreen(seen)) return
+  await stylesOn
   drawFirstScreen(seen.entries, rootClasses)
   await afterPaint()
 }
 
 void firstScreen()
   .catch((error: unknown) => console.error('The first screen could not be drawn.', error))
+  .then(() => stylesOn ?? turnAppStylesOn())
   .then(() => import('./main'))

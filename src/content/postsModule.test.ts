@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 // the real client and transport run over a stand-in fetch
 import type { Fetcher } from '../http/transport'
 import { createStore } from 'vuex'
+import { isReactive, reactive } from 'vue'
 import { createContentApi, createContentApiClient, type ContentHttp } from './contentApiClient'
 import { createPostsModule, POSTS, type PostsState } from './postsModule'
 import {
@@ -116,6 +117,14 @@ describe('fetching entries', () => {
     const posts = await store.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 1, count: 10 })
     expect(posts.map((p: { id: number }) => p.id)).toEqual([2, 1])
     expect(isServerPost(posts[1])).toBe(true)
+  })
+
+  it('hands out records that stay raw inside the list\'s reactive state, nested fields too', async () => {
+    const { store } = storeAnswering(json([post(2, { tags: [{ tagId: 1, name: 'Realistic' }] })]))
+    const posts = await store.dispatch({ type: 'posts/' + FETCH_ENTRIES, page: 1, count: 10 })
+    const shown = reactive({ entries: posts as Array<{ tags: object[] }> })
+    expect(isReactive(shown.entries[0])).toBe(false)
+    expect(isReactive(shown.entries[0].tags)).toBe(false)
   })
 
   it.each([

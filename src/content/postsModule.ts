@@ -1,7 +1,6 @@
 // Module posts: every operation on the catalogue's content; the pages keep what they fetch.
 import { isRecord } from './isRecord'
 import type { Module } from 'vuex'
-import { markRaw } from 'vue'
 import type { ContentApi } from './contentApiClient'
 import { carryKept } from './keptContentApi'
 import {
@@ -94,8 +93,10 @@ export function createPostsModule(api: ContentApi): Module<PostsState, unknown> 
     actions: {
       async [FETCH_ENTRIES](_, request: PageRequest): Promise<Post[]> {
         const answer = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty], ...TIMED })
-        // the list only reads its records: nothing of Vue's watches inside them
-        return carryKept(answer, listOf(answer.data, 'entries').map((item) => markRaw(fromData(item))))
+        // the list only reads its records: a record that takes no new fields is one Vue leaves
+        // unwatched, as it would a raw one, and the start-up that asks for the first page need
+        // not load Vue for it
+        return carryKept(answer, listOf(answer.data, 'entries').map((item) => Object.preventExtensions(fromData(item))))
       },
 
       async [FETCH_ENTRY_DETAILS](_, request: DetailsRequest): Promise<Post> {
