@@ -75,6 +75,21 @@ test.describe('the first screen, drawn before the app', () => {
     expect(await services.requests('/iubenda/legal_notices/')).toHaveLength(2)
   })
 
+  test('looks exactly like the index page that takes over from it @ios', async ({ page, services }) => {
+    const release = await holdTheApp(page)
+    await page.goto(services.origin + '/')
+    await expect(firstCards(page).first().locator('.entry-picture')).toHaveClass(/lazy-loaded/)
+    // the navigation bar, drawn by hand on the first screen, and the first card down to its footer
+    const { bottom } = await firstCards(page).first().evaluate((card) => card.getBoundingClientRect())
+    const clip = { x: 0, y: 0, width: page.viewportSize()!.width, height: Math.ceil(bottom) }
+    const before = await page.screenshot({ clip, animations: 'disabled' })
+    release()
+    await expect(firstScreen(page)).toHaveCount(0)
+    await expect(appCards(page)).toHaveCount(10)
+    const after = await page.screenshot({ clip, animations: 'disabled' })
+    expect(after.equals(before)).toBe(true)
+  })
+
   test('a tap on a card opens that entry once the app is up', async ({ page, services }) => {
     const release = await holdTheApp(page)
     await page.goto(services.origin + '/')

@@ -4,27 +4,30 @@
 import type { Store } from 'vuex'
 import { FETCH_ENTRY_DETAILS } from '../content/actionNames'
 import type { Post } from '../content/records'
+import { held } from './oneShot'
 
 let store: Store<unknown> | undefined
-let held: { id: string; answer: Promise<Post> } | undefined
+let early: { id: string; answer: Promise<Post> } | undefined
 
 /** the store the early requests go through; until it is given, every page asks for itself */
 export function holdStoreForEarlyDetails(given: Store<unknown>): void {
   store = given
 }
 
+/** the details page's own request for the entry `id`, the one the early request must be */
+export function askEntryDetails(through: Store<unknown>, id: string): Promise<Post> {
+  return through.dispatch({ type: `posts/${FETCH_ENTRY_DETAILS}`, id }) as Promise<Post>
+}
+
 /** asks for the entry `id` now, for the details page about to be made */
 export function startEntryDetails(id: string): void {
   if (!store) return
-  const answer = store.dispatch({ type: `posts/${FETCH_ENTRY_DETAILS}`, id }) as Promise<Post>
-  // a failure is the taker's to handle
-  answer.catch(() => {})
-  held = { id, answer }
+  early = { id, answer: held(askEntryDetails(store, id)) }
 }
 
 /** the answer asked for ahead, once, when it is for `id`; undefined otherwise */
 export function takeEntryDetails(id: string): Promise<Post> | undefined {
-  const taken = held
-  held = undefined
+  const taken = early
+  early = undefined
   return taken && taken.id === id ? taken.answer : undefined
 }

@@ -15,7 +15,7 @@ import { createPostsModule } from '../content/postsModule'
 import type { Post } from '../content/records'
 import type { FilteringState } from '../filtering/filteringModule'
 import type { OrderingOption, OrderingState } from '../filtering/orderingModule'
-import { oneShot } from './oneShot'
+import { held, oneShot } from './oneShot'
 import { buildPageRequest, filtersInForce, INDEX_PAGE_SIZE, type PageRequest } from '../screens/index/pageRequest'
 
 export interface HeadStartServices extends ConsentServices {
@@ -36,12 +36,6 @@ let policyLoad: Promise<void> | undefined
 let firstPage: { request: string; answer: Promise<Post[]> } | undefined
 let firstPageAsked = false
 const storeMade = oneShot<Store<unknown>>()
-
-/** held answers fail only when taken: the taker handles the failure */
-function held<T>(work: Promise<T>): Promise<T> {
-  work.catch(() => {})
-  return work
-}
 
 /** runs a module's action outside a store: `commit` receives what it commits */
 function act<T>(module: Module<unknown, unknown>, name: string, commit: (type: string, payload: unknown) => void = () => {}, payload?: unknown): Promise<T> {

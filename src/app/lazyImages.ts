@@ -107,11 +107,15 @@ function groupWatcher(group: Element): IntersectionObserver | undefined {
 // drawing it (half a screen or so around sight, more than the pictures' margin): then no observer
 // has to look at it on every frame
 const toldBySkipping = new WeakSet<Element>()
+// the groups of the list all share one style: once one is seen drawn that way, the next ones are
+// taken to be too, and no append reads a style it has just made stale
+let groupsSkip = false
 
 function tellsItsSkipping(group: Element): boolean {
   if (toldBySkipping.has(group)) return true
   if (!('oncontentvisibilityautostatechange' in group) || typeof getComputedStyle !== 'function') return false
-  if (getComputedStyle(group).getPropertyValue('content-visibility') !== 'auto') return false
+  if (!groupsSkip && getComputedStyle(group).getPropertyValue('content-visibility') !== 'auto') return false
+  groupsSkip = true
   group.addEventListener('contentvisibilityautostatechange', onSkipping)
   toldBySkipping.add(group)
   return true

@@ -14,3 +14,9 @@ export function oneShot<T>(): OneShot<T> {
   })
   return { promise, resolve, reject }
 }
+
+/** a promise handed to a later taker: its failure is the taker's to handle, never unhandled meanwhile */
+export function held<T>(work: Promise<T>): Promise<T> {
+  work.catch(() => {})
+  return work
+}

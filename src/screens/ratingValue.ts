@@ -14,3 +14,8 @@ function leadingDecimal(text: string): number {
   const found = LEADING_DECIMAL.exec(text)
   return found ? Number(found[0]) : Number.NaN
 }
+
+/** what a row of `most` stars says of a rating: "Rated 4 of 5" */
+export function ratingLabel(stars: number | string | null | undefined, most: number): string {
+  return `Rated ${Math.min(ratingValue(stars), most)} of ${most}`
+}

@@ -1,10 +1,9 @@
 // The entry of a details page: loaded once per page instance, descriptions decoded from Base64.
 import { ref } from 'vue'
 import { useStore } from 'vuex'
-import { FETCH_ENTRY_DETAILS } from '../../content/actionNames'
 import { entryIsDownloadable as isDownloadable, type Post } from '../../content/records'
 import { decodeBase64Utf8 } from '../markup/base64'
-import { takeEntryDetails } from '../../app/earlyDetails'
+import { askEntryDetails, takeEntryDetails } from '../../app/earlyDetails'
 
 /** the decoded markup, or the plain description when it does not decode */
 function decodedOr(encoded: string | undefined, fallback: string | undefined): string {
@@ -29,7 +28,7 @@ export function useEntryDetails(id: () => string) {
     let loaded: Post
     try {
       // the request the navigation started for this entry, or our own
-      loaded = await (takeEntryDetails(id()) ?? store.dispatch({ type: `posts/${FETCH_ENTRY_DETAILS}`, id: id() }))
+      loaded = await (takeEntryDetails(id()) ?? askEntryDetails(store, id()))
     } catch (error) {
       console.warn('could not load the entry:', error)
       loadStatus.value = false

@@ -3,7 +3,7 @@
 // first screen draws its cards with it before the framework is up.
 import { entryIsDownloadable, type Post } from '../../content/records'
 import { pictureAddress } from '../pictureAddress'
-import { ratingValue } from '../ratingValue'
+import { ratingLabel, ratingValue } from '../ratingValue'
 import { spokenComments, spokenDownloads } from '../spokenCounts'
 import { serverChip } from './serverChip'
 import { shortenBrief } from './shortenBrief'
@@ -55,7 +55,7 @@ function starRow(rating: Post['rating']): HTMLElement {
   const value = ratingValue(rating)
   const row = element('span', Number(rating) ? 'rating-stars entry-rating' : 'rating-stars entry-rating invisible', undefined, {
     role: 'img',
-    'aria-label': `Rated ${Math.min(value, MAX_STARS)} of ${MAX_STARS}`,
+    'aria-label': ratingLabel(rating, MAX_STARS),
   })
   for (let index = 0; index < MAX_STARS; index += 1) row.append(element('i', index < value ? 'fa-solid fa-star lit' : 'fa-solid fa-star'))
   return row
