@@ -15,8 +15,7 @@ function memoryBackend(): KeptBackend {
 }
 
 /** a content API whose answers the test sets per path and page; `online` false fails everything */
-function fakeApi() {
-  const state = { online: true }
+function fakeApi(state = { online: true }) {
   const calls: { path: string; options?: ContentRequestOptions }[] = []
   const posts: { path: string; body?: unknown; options?: unknown }[] = []
   const api: ContentApi = {
@@ -111,6 +110,22 @@ describe('the offline catalogue behind the content client', () => {
     await expect(kept.get('/posts', page(1))).resolves.toMatchObject({ keptAt: 61_000 })
     await expect(kept.get('/posts', page(2))).rejects.toThrow()
     await expect(kept.get('/posts', page(3))).rejects.toThrow()
+  })
+
+  it('hands back a later page only under the kept first page it belongs to', async () => {
+    const { kept, backend, state, shown, tick } = setUp()
+    await kept.get('/posts', page(1))
+    await kept.get('/posts', page(2))
+    await shown()
+    tick(60_000)
+    // the next run: its first page comes live, and the second fails before anything is written
+    const nextRun = keepingContentApi(fakeApi(state).api, { store: createKeptStore(backend), defaultSort: 'newest', later: () => {}, now: () => 61_000 })
+    await nextRun.get('/posts', page(1))
+    state.online = false
+    await expect(nextRun.get('/posts', page(2))).rejects.toThrow('Network Error')
+    // offline from the start, the kept pages still come together
+    await expect(nextRun.get('/posts', page(1))).resolves.toMatchObject({ keptAt: 1_000 })
+    await expect(nextRun.get('/posts', page(2))).resolves.toMatchObject({ data: [{ id: 'p2-1' }, { id: 'p2-2' }], keptAt: 1_000 })
   })
 
   it('keeps an entry opened with its first comments page, and nothing of later pages or other entries', async () => {

@@ -79,6 +79,9 @@ export function keepingContentApi(api: ContentApi, options: KeepingOptions): Con
   // what this run has fetched, written out a moment later
   let index: { at: number; pages: unknown[] } | undefined
   const opened = new Map<string, { at: number; entry: KeptEntry }>()
+  // the kept index whose first page this run is showing: later pages come only from that one,
+  // never from an older run's under a first page that came live
+  let shownIndexAt: number | undefined
   const waiting = new Set<string>()
 
   function writeLater(key: string, snapshot: () => { at: number; value: unknown } | undefined) {
@@ -94,7 +97,7 @@ export function keepingContentApi(api: ContentApi, options: KeepingOptions): Con
   function keep(kind: Kind, data: unknown) {
     if (kind.what === 'page') {
       if (!Array.isArray(data)) return
-      if (kind.page === 1) index = { at: now(), pages: [data] }
+      if (kind.page === 1) (index = { at: now(), pages: [data] }), (shownIndexAt = undefined)
       else if (index && index.pages.length === kind.page - 1) index.pages.push(data)
       else return
       writeLater(INDEX_KEY, () => index && { at: index.at, value: { pages: [...index.pages] } satisfies KeptIndex })
@@ -121,7 +124,9 @@ export function keepingContentApi(api: ContentApi, options: KeepingOptions): Con
     if (kind.what === 'page') {
       const kept = await store.read<KeptIndex>(INDEX_KEY)
       const page = kept?.value.pages?.[kind.page - 1]
-      return kept && page !== undefined ? answer(page, kept.at) : undefined
+      if (!kept || page === undefined || (kind.page > 1 && kept.at !== shownIndexAt)) return undefined
+      if (kind.page === 1) shownIndexAt = kept.at
+      return answer(page, kept.at)
     }
     const kept = await store.read<KeptEntry>(ENTRY_PREFIX + kind.id)
     const data = kind.what === 'details' ? kept?.value.details : kept?.value.comments
