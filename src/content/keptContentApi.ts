@@ -97,8 +97,10 @@ export function keepingContentApi(api: ContentApi, options: KeepingOptions): Con
   function keep(kind: Kind, data: unknown) {
     if (kind.what === 'page') {
       if (!Array.isArray(data)) return
-      if (kind.page === 1) (index = { at: now(), pages: [data] }), (shownIndexAt = undefined)
-      else if (index && index.pages.length === kind.page - 1) index.pages.push(data)
+      if (kind.page === 1) {
+        index = { at: now(), pages: [data] }
+        shownIndexAt = undefined
+      } else if (index && index.pages.length === kind.page - 1) index.pages.push(data)
       else return
       writeLater(INDEX_KEY, () => index && { at: index.at, value: { pages: [...index.pages] } satisfies KeptIndex })
       return
