@@ -13,15 +13,13 @@ export function detailsPageIfLoaded(): PageModule | undefined {
   return loaded
 }
 
-const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 200))
-
 export function prefetchDetailsPage(): void {
   // at once, not at an idle moment, which may come after the first tap: a tap soon after the list
   // is drawn would wait for the code. A failure here is met again, and shown, when the page is
-  // opened. The sanitiser, in with the page's code, runs once when the page is idle, so its first
-  // block of markup is not its first run.
+  // opened. The sanitiser, in with the page's code, runs once right away (a tap may come at any
+  // moment now), so its first block of markup is not its first run.
   void detailsPage()
     .then(() => import('../markup/sanitize'))
-    .then((sanitizer) => whenIdle(sanitizer.warmUpSanitizer))
+    .then((sanitizer) => sanitizer.warmUpSanitizer())
     .catch(() => {})
 }

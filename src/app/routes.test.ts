@@ -18,10 +18,28 @@ function tap(id: string, answer: Promise<unknown>, code: () => Promise<unknown> 
   const dispatch = vi.fn(() => answer)
   holdStoreForEarlyDetails({ dispatch } as unknown as Store<unknown>)
   page.load.mockReset().mockImplementation(code)
-  const resolve = vi.fn()
+  const router = fakeRouter()
+  // what the router would do with the leaving page's scroll position as the page is made
+  const resolve = vi.fn(() => ({ routerReadsScroll: router.params.restoreScrollTopOnBack }))
   const reject = vi.fn()
-  openDetails.call({} as never, { to: { params: { id } }, resolve, reject } as never)
-  return { dispatch, resolve, reject }
+  openDetails.call(router as never, { router, to: { params: { id } }, from: { url: '/index' }, resolve, reject } as never)
+  return { dispatch, resolve, reject, router }
+}
+
+/** the router as far as the list's scroll position goes: the list scrolled down by 240 */
+function fakeRouter() {
+  const handlers = new Map<string, () => void>()
+  const list = document.createElement('div')
+  list.innerHTML = '<div class="page-content"></div>'
+  Object.defineProperty(list.firstElementChild, 'scrollTop', { value: 240 })
+  return {
+    params: { restoreScrollTopOnBack: true },
+    scrollHistory: {} as Record<string, number>,
+    currentPageEl: list,
+    once: (event: string, run: () => void) => handlers.set(event, run),
+    off: (event: string) => handlers.delete(event),
+    emit: (event: string) => handlers.get(event)?.(),
+  }
 }
 
 const never = () => new Promise<never>(() => {})
@@ -40,6 +58,21 @@ describe('opening an entry', () => {
     answerNow(undefined)
     await vi.waitFor(() => expect(resolve).toHaveBeenCalledWith({ component: page.code.default }))
     expect(takeSettledEntryDetails('5')).toEqual(settled)
+  })
+
+  it('keeps the list\'s scroll position for the way back itself, and leaves it to the router again once the page comes in', async () => {
+    const { resolve, router } = tap('9', Promise.resolve({ id: 9 }))
+    await vi.waitFor(() => expect(resolve).toHaveBeenCalledOnce())
+    expect(router.scrollHistory).toEqual({ '/index': 240 })
+    expect(resolve.mock.results[0].value).toEqual({ routerReadsScroll: false })
+    router.emit('pageBeforeIn')
+    expect(router.params.restoreScrollTopOnBack).toBe(true)
+
+    // and should no page come in, from the next task on
+    const lost = tap('10', Promise.resolve({ id: 10 }))
+    await vi.waitFor(() => expect(lost.resolve).toHaveBeenCalledOnce())
+    await new Promise((done) => setTimeout(done, 0))
+    expect(lost.router.params.restoreScrollTopOnBack).toBe(true)
   })
 
   it('waits no longer than its cap for a slow answer: the page comes with its loading view', async () => {

@@ -32,13 +32,36 @@ function settledOrAfter(work: Promise<unknown>, ms: number): Promise<void> {
 
 let opening = false
 
+type ScrollKeeping = Router.Router & { scrollHistory?: Record<string, number>; currentPageEl?: HTMLElement }
+
+/**
+ * the router keeps the leaving page's scroll position for the way back, but reads it once the new
+ * page is in, which lays the whole view out in the middle of the tap's task; read here, before
+ * anything has changed, it costs no layout. The router is told not to read it again until the new
+ * page comes in (or, should none come, until the next task).
+ */
+function keepScrollAhead(router: ScrollKeeping, from: Router.Route): void {
+  const { params, scrollHistory, currentPageEl } = router
+  if (!params.restoreScrollTopOnBack || !scrollHistory || !currentPageEl) return
+  const content = [...currentPageEl.querySelectorAll<HTMLElement>('.page-content')].find((element) => !element.closest('.tab:not(.tab-active)'))
+  if (!content) return
+  scrollHistory[from.url] = content.scrollTop
+  params.restoreScrollTopOnBack = false
+  const putBack = () => {
+    router.off('pageBeforeIn', putBack)
+    params.restoreScrollTopOnBack = true
+  }
+  router.once('pageBeforeIn', putBack)
+  setTimeout(putBack, 0)
+}
+
 /**
  * the details page: the entry's request leaves at once, then the page is made once its code is
  * in (fetched ahead, usually) and the answer has settled, or the wait for it is over. Called only
  * when a page is about to be made: never for a page still kept. A second tap while one page is
  * on its way opens nothing more: the router would make both.
  */
-function openDetailsPage({ to, resolve, reject }: Parameters<NonNullable<Router.RouteParameters['async']>>[0]): void {
+function openDetailsPage({ router, to, from, resolve, reject }: Parameters<NonNullable<Router.RouteParameters['async']>>[0]): void {
   if (opening) return
   opening = true
   const answered = settledOrAfter(startEntryDetails(String(to.params.id)), ENTRY_WAIT_MS)
@@ -46,6 +69,7 @@ function openDetailsPage({ to, resolve, reject }: Parameters<NonNullable<Router.
   Promise.all([code, answered]).then(
     ([module]) => {
       opening = false
+      keepScrollAhead(router, from)
       resolve({ component: module.default })
     },
     () => {
