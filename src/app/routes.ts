@@ -69,7 +69,8 @@ function openDetailsPage({ router, to, from, resolve, reject }: Parameters<NonNu
   Promise.all([code, answered]).then(
     ([module]) => {
       opening = false
-      keepScrollAhead(router, from)
+      // a page loaded again in its own place leaves nothing behind to come back to
+      if (from.url !== to.url) keepScrollAhead(router, from)
       resolve({ component: module.default })
     },
     () => {
