@@ -190,6 +190,37 @@ test.describe('the details page', () => {
     await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(0)
   })
 
+  test('back from an entry finds the list where it was left @ios', async ({ page, openApp }) => {
+    await openApp()
+    const list = view(page).locator('.page-current[data-name="index"]')
+    await expect(list.locator('.index-entry-card')).toHaveCount(10)
+    const content = list.locator('.page-content')
+    await content.evaluate((el) => el.scrollTo(0, 700))
+    const left = await content.evaluate((el) => el.scrollTop)
+    expect(left).toBeGreaterThan(600)
+    const card = list.locator('.index-entry-card').nth(3)
+    await card.scrollIntoViewIfNeeded()
+    const scrolled = await content.evaluate((el) => el.scrollTop)
+    await card.tap()
+    await loaded(page)
+    await details(page).locator('.navbar .back').tap()
+    await expect(list).toBeVisible()
+    await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(0)
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(scrolled)
+
+    // and from a page further on, where the list is made again on the way back
+    await card.tap()
+    await loaded(page)
+    await navbar(page).locator('.details-menu-link').tap()
+    await page.locator('.popover.modal-in').getByText('Report this item').tap()
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'report')
+    await navbar(page).locator('.back').tap()
+    await loaded(page)
+    await navbar(page).locator('.back').tap()
+    await expect(list).toBeVisible()
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(scrolled)
+  })
+
   test('the markup keeps its text colours but not its background colours', async ({ page, openApp, services }) => {
     // a generated entry whose description carries a coloured note
     let id = 0

@@ -1,6 +1,6 @@
-// The entry's slider starts once the entry's first frame is drawn, with its first picture shown
-// meanwhile: once started it swipes, its bullets move it, and a tap opens the photo browser at
-// the slide shown.
+// The entry's slider takes the place of a box of its size once the entry's first frame is drawn,
+// with its first picture shown until it starts: once started it swipes, its bullets move it, and
+// a tap opens the photo browser at the slide shown.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
@@ -48,20 +48,33 @@ test.describe('the entry slider', () => {
     await expect(page.locator('.photo-browser-popup.modal-in .photo-browser-current')).toHaveText('4')
   })
 
-  test('shows its first picture in place before it starts, where the started slider shows it', async ({ page, openApp, services }) => {
-    // idle callbacks held back: the slider stays as the first frame drew it
+  test('holds a box of its size for the first frame, then shows its first picture in place before it starts', async ({ page, openApp, services }) => {
+    // idle callbacks held back, and let go when the test says
     await page.addInitScript(() => {
-      window.requestIdleCallback = () => 0
+      const held: (() => void)[] = []
+      Object.assign(window, {
+        requestIdleCallback: (run: () => void) => held.push(run),
+        releaseIdle: () => held.splice(0).forEach((run) => run()),
+      })
     })
+    const releaseIdle = () => page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle())
     await openApp()
     await navigateMainView(page, `/details/${services.fixtures.manyPictures}`)
     await expect(details(page).locator('.entry-description .markup-block')).toContainText('Four pictures')
+    await expect(details(page).locator('swiper-container')).toHaveCount(0)
+    const box = await slider(page).boundingBox()
+    expect(box?.height).toBeGreaterThan(100)
+
+    // the slider in place of its box, its first picture in, Swiper not yet started
+    await releaseIdle()
     const first = slider(page).locator('swiper-slide').first()
     await expect(first.locator('.entry-slide')).toHaveClass(/lazy-loaded/)
+    await expect(slider(page).locator('.swiper-pagination-bullet')).toHaveCount(0)
     const held = { slider: await slider(page).boundingBox(), first: await first.boundingBox() }
+    expect(held.slider).toEqual(box)
     expect(held.first).toEqual(held.slider)
 
-    await page.evaluate(() => (document.querySelector('.view-main .page-current .entry-slider') as HTMLElement & { initialize(): void }).initialize())
+    await releaseIdle()
     await expect(slider(page).locator('.swiper-pagination-bullet')).toHaveCount(4)
     await expect(shownSlide(page)).toHaveAttribute('aria-label', 'Gallery of Wonders, picture 1 of 4')
     expect(await slider(page).boundingBox()).toEqual(held.slider)

@@ -4,7 +4,7 @@ import ConsentPage from '../consent/ConsentPage.vue'
 import IndexPage from '../screens/IndexPage.vue'
 import PanelLeftPage from './PanelLeftPage.vue'
 import { detailsPage, detailsPageIfLoaded } from './detailsPageCode'
-import { startEntryDetails } from './earlyDetails'
+import { dropEntryDetails, startEntryDetails } from './earlyDetails'
 
 export const COMMENT_FORM_PATH = '/details/:id/comment/'
 
@@ -13,20 +13,71 @@ export function commentFormPath(id: string | number): string {
 }
 
 /**
- * the details page, made once its code is in; with the code already in (fetched ahead), the
- * entry's request leaves at once and the page is made in the same task, so the request never
- * waits for the page. Called only when a page is about to be made: never for a page still kept.
+ * how long a tap waits for its entry before the details page comes in with its loading view: on
+ * the usual answer the page is made with its entry, drawn once with its text rather than a
+ * spinner first; a slow answer costs no more than this, a glance
  */
-function openDetailsPage({ to, resolve, reject }: Parameters<NonNullable<Router.RouteParameters['async']>>[0]): void {
-  const loaded = detailsPageIfLoaded()
-  if (loaded) {
-    startEntryDetails(String(to.params.id))
-    resolve({ component: loaded.default })
-    return
+export const ENTRY_WAIT_MS = 180
+
+/** settles once `work` has or `ms` have passed, whichever is first; never fails */
+function settledOrAfter(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms)
+    void work.then(
+      () => (clearTimeout(timer), done()),
+      () => (clearTimeout(timer), done()),
+    )
+  })
+}
+
+let opening = false
+
+type ScrollKeeping = Router.Router & { scrollHistory?: Record<string, number>; currentPageEl?: HTMLElement }
+
+/**
+ * the router keeps the leaving page's scroll position for the way back, but reads it once the new
+ * page is in, which lays the whole view out in the middle of the tap's task; read here, before
+ * anything has changed, it costs no layout. The router is told not to read it again until the new
+ * page comes in (or, should none come, until the next task).
+ */
+function keepScrollAhead(router: ScrollKeeping, from: Router.Route): void {
+  const { params, scrollHistory, currentPageEl } = router
+  if (!params.restoreScrollTopOnBack || !scrollHistory || !currentPageEl) return
+  const content = [...currentPageEl.querySelectorAll<HTMLElement>('.page-content')].find((element) => !element.closest('.tab:not(.tab-active)'))
+  if (!content) return
+  scrollHistory[from.url] = content.scrollTop
+  params.restoreScrollTopOnBack = false
+  const putBack = () => {
+    router.off('pageBeforeIn', putBack)
+    params.restoreScrollTopOnBack = true
   }
-  detailsPage().then(
-    (module) => resolve({ component: module.default }),
-    () => reject(),
+  router.once('pageBeforeIn', putBack)
+  setTimeout(putBack, 0)
+}
+
+/**
+ * the details page: the entry's request leaves at once, then the page is made once its code is
+ * in (fetched ahead, usually) and the answer has settled, or the wait for it is over. Called only
+ * when a page is about to be made: never for a page still kept. A second tap while one page is
+ * on its way opens nothing more: the router would make both.
+ */
+function openDetailsPage({ router, to, from, resolve, reject }: Parameters<NonNullable<Router.RouteParameters['async']>>[0]): void {
+  if (opening) return
+  opening = true
+  const answered = settledOrAfter(startEntryDetails(String(to.params.id)), ENTRY_WAIT_MS)
+  const code = detailsPageIfLoaded() ?? detailsPage()
+  Promise.all([code, answered]).then(
+    ([module]) => {
+      opening = false
+      // a page loaded again in its own place leaves nothing behind to come back to
+      if (from.url !== to.url) keepScrollAhead(router, from)
+      resolve({ component: module.default })
+    },
+    () => {
+      opening = false
+      dropEntryDetails()
+      reject()
+    },
   )
 }
 

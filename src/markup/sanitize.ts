@@ -60,6 +60,14 @@ export function sanitizeHtml(markup: string | null | undefined): string {
   return DOMPurify.sanitize(String(markup))
 }
 
+/**
+ * runs the sanitiser once on a small sample, while nothing waits for it: its first real block of
+ * markup, on a page being opened, then runs on code already warm
+ */
+export function warmUpSanitizer(): void {
+  sanitizeHtml('<p style="position:fixed">a <a href="https://a.b/" target="x">b</a><img src="c.png" onerror="d"><iframe src="https://e.f/"></iframe></p>')
+}
+
 /** where a picture's address waits, out of the renderer's sight, until its picture box takes it */
 export const PICTURE_ADDRESS_ASIDE = 'data-lazy-src'
 

@@ -111,4 +111,20 @@ describe('the request the tap started', () => {
     expect(details.loadStatus.value).toBe(false)
     expect(store.dispatch).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['an entry', () => Promise.resolve(fromData(item({ name: 'Early' }))), true],
+    ['a failure', () => Promise.reject(new Error('no answer')), false],
+  ])('that is already in, with %s, is on the page as it is made, before its first render', async (_case, answer, status) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    early.dispatch.mockImplementationOnce(answer)
+    store.dispatch.mockReset()
+    await startEntryDetails('7')
+    const details = useEntryDetails(() => '7')
+    expect(details.loadStatus.value).toBe(status)
+    expect(details.entry.value?.name).toBe(status ? 'Early' : undefined)
+    await details.loadDetails()
+    expect(details.loadStatus.value).toBe(status)
+    expect(store.dispatch).not.toHaveBeenCalled()
+  })
 })

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { useStore } from 'vuex'
 import { entryIsDownloadable as isDownloadable, type Post } from '../../content/records'
 import { decodeBase64Utf8 } from '../markup/base64'
-import { askEntryDetails, takeEntryDetails } from '../../app/earlyDetails'
+import { askEntryDetails, takeEntryDetails, takeSettledEntryDetails } from '../../app/earlyDetails'
 
 /** the decoded markup, or the plain description when it does not decode */
 function decodedOr(encoded: string | undefined, fallback: string | undefined): string {
@@ -24,22 +24,39 @@ export function useEntryDetails(id: () => string) {
   const formattedBriefDescription = ref('')
   const formattedDescription = ref('')
 
-  async function loadDetails(): Promise<void> {
-    let loaded: Post
-    try {
-      // the request the navigation started for this entry, or our own
-      loaded = await (takeEntryDetails(id()) ?? askEntryDetails(store, id()))
-    } catch (error) {
-      console.warn('could not load the entry:', error)
-      loadStatus.value = false
-      return
-    }
+  function show(loaded: Post): void {
     entryIsDownloadable.value = isDownloadable(loaded)
     entry.value = loaded
     allEntryImages.value.push(loaded.featuredImageUrl, ...(loaded.images ?? []))
     formattedBriefDescription.value = decodedOr(loaded.briefWithTags, loaded.description)
     formattedDescription.value = decodedOr(loaded.descriptionWithTags, loaded.description)
     loadStatus.value = true
+  }
+
+  function fail(error: unknown): void {
+    console.warn('could not load the entry:', error)
+    loadStatus.value = false
+  }
+
+  // an answer the navigation waited for is here before the page is made: its first render shows
+  // the entry (or the error view) rather than the loading view
+  const settled = takeSettledEntryDetails(id())
+  if (settled) {
+    if ('entry' in settled) show(settled.entry)
+    else fail(settled.failure)
+  }
+
+  async function loadDetails(): Promise<void> {
+    if (settled) return
+    let loaded: Post
+    try {
+      // the request the navigation started for this entry, or our own
+      loaded = await (takeEntryDetails(id()) ?? askEntryDetails(store, id()))
+    } catch (error) {
+      fail(error)
+      return
+    }
+    show(loaded)
   }
 
   return { loadStatus, entry, entryIsDownloadable, allEntryImages, formattedBriefDescription, formattedDescription, loadDetails }
