@@ -4,6 +4,7 @@
 // themselves are never changed, added or held back.
 import type { ContentAnswer, ContentApi, ContentRequestOptions } from './contentApiClient'
 import { ENTRY_PREFIX, type KeptStore } from './keptStore'
+import { afterFirstFrame } from '../app/afterFirstFrame'
 
 export const MAX_KEPT_INDEX_PAGES = 5
 const INDEX_KEY = 'index'
@@ -48,11 +49,9 @@ export function keptAt(result: unknown): number | undefined {
 }
 
 /** after the next frame, when the browser is idle: never on the path of what is being shown */
-export function afterShown(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void }).requestIdleCallback
-  const next = () => (idle ? idle(work, { timeout: 2000 }) : setTimeout(work, 200))
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(next, 0))
-  else setTimeout(next, 0)
+function afterShown(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') afterFirstFrame(work)
+  else setTimeout(work, 0)
 }
 
 function kindOf(path: string, params: Record<string, unknown> | undefined, defaultSort: string): Kind | undefined {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstFrame, rightAfterFrame } from './afterFirstFrame'
+import { afterFirstFrame } from './afterFirstFrame'
 
 /** a frame clock and an idle queue the test moves by hand */
 function fakeScheduler({ idle }: { idle: boolean }) {
@@ -33,7 +33,6 @@ describe('afterFirstFrame', () => {
   it.each([
     ['idle callbacks', true, afterFirstFrame],
     ['no idle callbacks', false, afterFirstFrame],
-    ['idle callbacks, right after the frame', true, rightAfterFrame],
   ])('with %s, runs once, only after the frame has been drawn', async (_case, idle, schedule) => {
     const clock = fakeScheduler({ idle })
     const run = vi.fn()
@@ -48,21 +47,10 @@ describe('afterFirstFrame', () => {
     expect(run).toHaveBeenCalledTimes(1)
   })
 
-  it('right after the frame, runs in the task after it, without waiting for idle time', async () => {
-    const clock = fakeScheduler({ idle: true })
-    const run = vi.fn()
-    rightAfterFrame(run)
-    clock.frame()
-    expect(run).not.toHaveBeenCalled()
-    await new Promise((done) => setTimeout(done, 0))
-    expect(run).toHaveBeenCalledTimes(1)
-  })
-
   it.each([
     ['before the frame', true, false, afterFirstFrame],
     ['between the frame and the idle time', true, true, afterFirstFrame],
     ['between the frame and the next task', false, true, afterFirstFrame],
-    ['right after the frame, between the frame and the next task', true, true, rightAfterFrame],
   ])('cancelled %s, never runs', async (_case, idle, afterFrame, schedule) => {
     const clock = fakeScheduler({ idle })
     const run = vi.fn()

@@ -1,7 +1,6 @@
-// Work an entry's first frame does not need: it runs once that frame is drawn, when the page is
+// Work a screen's first frame does not need: it runs once that frame is drawn, when the page is
 // idle (within a second at the latest); a web view without idle callbacks runs it in the task
-// after the next frame. Work that should start as soon as the frame is out (a request) takes the
-// task after the frame in any case. Each returns the cancel.
+// after the next frame. Returns the cancel.
 
 const LATEST_MS = 1000
 
@@ -31,9 +30,4 @@ function idleTime(run: () => void): () => void {
 
 export function afterFirstFrame(run: () => void): () => void {
   return onceFrameIsDrawn(idleTime, run)
-}
-
-/** in the task after the next frame, idle or not */
-export function rightAfterFrame(run: () => void): () => void {
-  return onceFrameIsDrawn(nextTask, run)
 }
