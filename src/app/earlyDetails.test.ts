@@ -35,6 +35,26 @@ describe('the entry asked for ahead of its details page', () => {
     process.off('unhandledRejection', unhandled)
   })
 
+  it('takes the tap\'s own request as the navigation\'s in the same task, and forgets one left unclaimed', async () => {
+    const { startEntryDetailsAtTap, startEntryDetails, takeEntryDetails, dispatch } = await early(() => Promise.resolve({ id: 5 }))
+    startEntryDetailsAtTap('5')
+    expect(dispatch).toHaveBeenCalledTimes(1)
+    await startEntryDetails('5')
+    expect(dispatch).toHaveBeenCalledTimes(1)
+    await expect(takeEntryDetails('5')).resolves.toEqual({ id: 5 })
+
+    // a tap whose navigation never came: its answer goes to no later page
+    startEntryDetailsAtTap('6')
+    await new Promise((done) => setTimeout(done, 0))
+    expect(takeEntryDetails('6')).toBeUndefined()
+    void startEntryDetails('6')
+    expect(dispatch).toHaveBeenCalledTimes(3)
+
+    // while one page is on its way, a tap asks for nothing more
+    startEntryDetailsAtTap('9')
+    expect(dispatch).toHaveBeenCalledTimes(3)
+  })
+
   it('asks for nothing before it has a store', async () => {
     vi.resetModules()
     const { startEntryDetails, takeEntryDetails } = await import('./earlyDetails')

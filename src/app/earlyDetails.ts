@@ -9,8 +9,17 @@ import { held } from './oneShot'
 /** an answer that is in: the entry, or why there is none */
 export type SettledDetails = { entry: Post } | { failure: unknown }
 
+interface Early {
+  id: string
+  answer: Promise<Post>
+  settles: Promise<void>
+  settled?: SettledDetails
+  /** asked for at the tap, ahead of the navigation, which has not claimed it yet */
+  aheadOfNavigation?: boolean
+}
+
 let store: Store<unknown> | undefined
-let early: { id: string; answer: Promise<Post>; settled?: SettledDetails } | undefined
+let early: Early | undefined
 
 /** the store the early requests go through; until it is given, every page asks for itself */
 export function holdStoreForEarlyDetails(given: Store<unknown>): void {
@@ -28,12 +37,38 @@ export function askEntryDetails(through: Store<unknown>, id: string): Promise<Po
  */
 export function startEntryDetails(id: string): Promise<void> {
   if (!store) return Promise.resolve()
-  const asked: NonNullable<typeof early> = { id, answer: held(askEntryDetails(store, id)) }
-  early = asked
-  return asked.answer.then(
+  // the tap's own request, sent a moment ago in this very task, is this one
+  if (early?.aheadOfNavigation && early.id === id) {
+    early.aheadOfNavigation = false
+    return early.settles
+  }
+  early = ask(store, id)
+  return early.settles
+}
+
+function ask(through: Store<unknown>, id: string): Early {
+  const answer = held(askEntryDetails(through, id))
+  const asked: Early = { id, answer, settles: Promise.resolve() }
+  asked.settles = answer.then(
     (entry) => void (asked.settled = { entry }),
     (failure: unknown) => void (asked.settled = { failure }),
   )
+  return asked
+}
+
+/**
+ * a tap that opens the entry `id`, seen before the framework's own handling of it: the request
+ * leaves now, and the navigation the tap leads to, in the same task, takes it as its own. One the
+ * navigation has not claimed by the end of the task is forgotten, never handed to a later page.
+ */
+export function startEntryDetailsAtTap(id: string): void {
+  if (!store || early) return
+  const asked = ask(store, id)
+  asked.aheadOfNavigation = true
+  early = asked
+  setTimeout(() => {
+    if (early === asked && asked.aheadOfNavigation) early = undefined
+  }, 0)
 }
 
 /** the answer asked for ahead, once, when it is for `id`; undefined otherwise */
