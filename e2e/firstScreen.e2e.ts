@@ -52,7 +52,7 @@ test.describe('the first screen, drawn before the app', () => {
     expect(shown).toEqual(((await answer.json()) as Array<{ name: string }>).map((entry) => entry.name))
     await expect(page.locator('html')).toHaveClass(/\b(md|ios)\b/)
     // the style sheet, kept from holding back the start-up, is on before anything is drawn
-    expect(await page.evaluate(() => [...document.styleSheets].filter((sheet) => sheet.href === document.querySelector<HTMLLinkElement>('link[data-app-styles]')?.href).length)).toBe(1)
+    await expect(page.locator('link[data-app-styles]')).toHaveAttribute('media', 'all')
     expect(await firstCards(page).first().evaluate((card) => getComputedStyle(card).borderRadius)).not.toBe('0px')
 
     release()

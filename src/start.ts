@@ -28,7 +28,7 @@ const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(()
 // the app's loading starts in a task of its own, after those the painted frame queued
 const nextTask = () => new Promise<void>((next) => setTimeout(next, 0))
 
-// put in once the first requests are out; nothing is drawn, nor the app started, before it applies
+// turned on once the first requests are out; nothing is drawn, nor the app started, before it applies
 let stylesOn: Promise<void> | undefined
 
 async function firstScreen(): Promise<void> {

@@ -1,28 +1,33 @@
 import { describe, expect, it } from 'vitest'
 import { turnAppStylesOn } from './appStyles'
 
-const HREF = 'https://app.test/assets/index.css'
-
-function pageWithPreload(crossOrigin: string | null) {
+function pageWithSheet(loaded: boolean) {
   const page = document.implementation.createHTMLDocument('')
   const link = page.createElement('link')
-  link.rel = 'preload'
-  link.as = 'style'
-  link.href = HREF
-  if (crossOrigin !== null) link.setAttribute('crossorigin', crossOrigin)
+  link.rel = 'stylesheet'
+  link.media = 'print'
   link.setAttribute('data-app-styles', '')
+  if (loaded) Object.defineProperty(link, 'sheet', { value: {} })
   page.head.append(link)
-  return page
+  return { page, link }
 }
 
-describe('the app style sheet, fetched ahead and put in by the start-up', () => {
-  // a request of another mode than the preload's would fetch the sheet again; the test page fails
-  // every style sheet's load, and the start goes on all the same
-  it.each(['', 'use-credentials', null])('is put in as the very request of its preload (crossorigin %j)', async (crossOrigin) => {
-    const page = pageWithPreload(crossOrigin)
+describe('the app style sheet, loaded for another medium', () => {
+  it('is turned on at once when it has loaded', async () => {
+    const { page, link } = pageWithSheet(true)
     await turnAppStylesOn(page)
-    const sheets = [...page.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-    expect(sheets.map((sheet) => [sheet.href, sheet.getAttribute('crossorigin')])).toEqual([[HREF, crossOrigin]])
+    expect(link.media).toBe('all')
+  })
+
+  it.each(['load', 'error'])('is turned on, and the start goes on, only at its %s', async (event) => {
+    const { page, link } = pageWithSheet(false)
+    let on = false
+    const turning = turnAppStylesOn(page).then(() => (on = true))
+    await Promise.resolve()
+    expect([link.media, on]).toEqual(['print', false])
+    link.dispatchEvent(new Event(event))
+    await turning
+    expect(link.media).toBe('all')
   })
 
   it('leaves a page without one (the dev server) to go on at once', async () => {
