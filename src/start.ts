@@ -25,6 +25,8 @@ const FIRST_PAGE_WAIT_MS = 300
 const within = <T>(work: Promise<T>, ms: number) => Promise.race([work, new Promise<undefined>((done) => setTimeout(done, ms, undefined))])
 
 const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+// the app's loading starts in a task of its own, after those the painted frame queued
+const nextTask = () => new Promise<void>((next) => setTimeout(next, 0))
 
 // turned on once the first requests are out; nothing is drawn, nor the app started, before it applies
 let stylesOn: Promise<void> | undefined
@@ -52,4 +54,5 @@ async function firstScreen(): Promise<void> {
 void firstScreen()
   .catch((error: unknown) => console.error('The first screen could not be drawn.', error))
   .then(() => stylesOn ?? turnAppStylesOn())
+  .then(nextTask)
   .then(() => import('./main'))

@@ -1,10 +1,41 @@
-import { getDevice } from 'framework7/shared/get-device.js'
 import type { DeviceFacts } from './types'
 import type { LaunchSwitches } from './launch'
 
 interface Screen {
   width: number
   height: number
+}
+
+export interface AgentHints {
+  userAgent: string
+  /** navigator.platform */
+  platform: string
+  touch: boolean
+  screen: Screen
+}
+
+/** the device kind read from the user agent, as the UI framework reads it */
+export type AgentKind = Pick<DeviceFacts, 'android' | 'ios' | 'ipad'>
+
+// an iPad asking for desktop pages says it is a Mac; it is told apart by touch and its screen
+const IPAD_SCREENS = new Set(['1024x1366', '1366x1024', '834x1194', '1194x834', '834x1112', '1112x834', '768x1024', '1024x768', '820x1180', '1180x820', '810x1080', '1080x810'])
+
+/** the device kind by the UI framework's own reading of the user agent, so both agree on iOS */
+export function agentKind(hints: AgentHints): AgentKind {
+  const agent = hints.userAgent
+  const ipad = /iPad.*OS\s[\d_]/.test(agent) || (hints.platform === 'MacIntel' && hints.touch && IPAD_SCREENS.has(`${hints.screen.width}x${hints.screen.height}`))
+  const iphone = !ipad && /(iPhone\sOS|iOS|iPhone;\sCPU\sOS)\s[\d_]/.test(agent)
+  return { android: /Android;?[\s/]/.test(agent), ios: ipad || iphone || /iPod/.test(agent), ipad }
+}
+
+function hintsHere(userAgent?: string): AgentHints {
+  if (typeof window === 'undefined') return { userAgent: userAgent ?? '', platform: '', touch: false, screen: { width: 0, height: 0 } }
+  return {
+    userAgent: userAgent || navigator.userAgent,
+    platform: navigator.platform,
+    touch: 'ontouchstart' in window,
+    screen: window.screen,
+  }
 }
 
 // Notched iPhones are the ones taller than twice their width.
@@ -16,10 +47,7 @@ function isNotchedIphone(ios: boolean, ipad: boolean, screen: Screen): boolean {
 }
 
 export function detectDevice(switches: LaunchSwitches, cordova: boolean, userAgent?: string): DeviceFacts {
-  const f7 = (getDevice as (o: object, reset: boolean) => unknown)({ userAgent }, true) as { android: boolean; ios: boolean; ipad: boolean; pixelRatio: number }
-  let android = f7.android
-  let ios = f7.ios
-  let ipad = f7.ipad
+  let { android, ios, ipad } = agentKind(hintsHere(userAgent))
   if (switches.device) {
     android = switches.device === 'android'
     ios = switches.device !== 'android'
@@ -50,16 +78,16 @@ const IPAD_SHORT_SIDE = 600
 
 /** the device kind inside Cordova: the platform from Cordova, the iPad from the device itself */
 export function detectCordovaDevice(hints: CordovaDeviceHints): DeviceFacts {
-  const f7 = detectDevice({ gameMissing: false, ads: 'ok' }, true, hints.userAgent)
+  const read = detectDevice({ gameMissing: false, ads: 'ok' }, true, hints.userAgent)
   const android = hints.platformId === 'android'
   const ios = hints.platformId === 'ios'
   const short = Math.min(hints.screen.width, hints.screen.height)
   const macLike = /Macintosh/.test(hints.userAgent ?? '') && hints.maxTouchPoints > 1
-  const ipad = ios && (f7.ipad || macLike || short >= IPAD_SHORT_SIDE)
-  return { ...f7, android, ios, ipad, iphoneX: isNotchedIphone(ios, ipad, hints.screen) }
+  const ipad = ios && (read.ipad || macLike || short >= IPAD_SHORT_SIDE)
+  return { ...read, android, ios, ipad, iphoneX: isNotchedIphone(ios, ipad, hints.screen) }
 }
 
 /** whether the UI framework, left to pick its theme, takes the iOS one: it goes by the user agent */
 export function frameworkSeesIos(): boolean {
-  return ((getDevice as (o: object, reset: boolean) => unknown)({}, false) as { ios: boolean }).ios
+  return agentKind(hintsHere()).ios
 }

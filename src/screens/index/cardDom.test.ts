@@ -47,6 +47,37 @@ describe('drawIndexCard', () => {
     expect(card.querySelector('img, b, i:not(.fa-solid)')).toBeNull()
   })
 
+  it('draws the whole card of a downloadable entry with a picture, a brief, a category and a rating', () => {
+    const card = draw({
+      id: 7, name: 'Sky & Seed', dateUpdate: '2025-04-02', brief: 'A <b>small</b> island', rating: 3.6, countOfComments: 0, tags: [], versions: [],
+      featuredImageUrl: 'https://cdn.test/media/p7-0.png', category: { categoryId: 1, name: 'Maps', subcategories: [{ categoryId: 2, name: 'Adventure' }] },
+    })
+    expect(card.outerHTML).toBe(
+      '<div class="card index-entry-card" role="article" tabindex="0" aria-labelledby="entry-name-7">'
+      + '<div class="entry-picture lazy lazy-fade-in" role="img" aria-label="Sky &amp; Seed" data-background="https://cdn.test/media/p7-0.png"></div>'
+      + '<div class="card-content card-content-padding">'
+      + '<h2 class="entry-name" id="entry-name-7">Sky &amp; Seed</h2>'
+      + '<div class="entry-date">updated on 2025-04-02</div>'
+      + '<div class="entry-author"> by <a class="entry-author-link" href="#">Mika_Mods</a></div>'
+      + '<div class="entry-brief">A &lt;b&gt;small&lt;/b&gt; island</div>'
+      + '<div class="entry-category">Maps/Adventure</div></div>'
+      + '<div class="card-footer">'
+      + '<span class="entry-comments" role="img" aria-label="0 comments"><i class="fa-solid fa-comment"></i> 0</span>'
+      + '<span class="rating-stars entry-rating" role="img" aria-label="Rated 4 of 5">'
+      + '<i class="fa-solid fa-star lit"></i>'.repeat(4) + '<i class="fa-solid fa-star"></i></span>'
+      + '<span class="entry-status"><span class="entry-loads" role="img" aria-label="5310 downloads"><i class="fa-solid fa-download"></i> 5310</span></span>'
+      + '</div></div>',
+    )
+  })
+
+  it('draws every card on its own: nothing of one card shows on the next', () => {
+    const first = draw({ rating: 5, tags: [{ tagId: 1, name: 'Realistic' }], serverData: { host: 'h', status: true, playerCount: 1, maxPlayerCount: 2 } })
+    const next = draw({ id: 43, name: 'Plain', rating: 0, tags: [], versions: [] })
+    expect([first.querySelectorAll('.lit').length, next.querySelectorAll('.lit').length]).toEqual([5, 0])
+    expect([next.querySelector('.entry-chips, .entry-status .chip'), next.querySelector('.entry-name')?.textContent]).toEqual([null, 'Plain'])
+    expect(first.querySelector('.entry-name')?.textContent).toBe('Frosty Castle Map')
+  })
+
   it.each([
     ['a plain entry', {}, { loads: 'visible', status: undefined }],
     ['a plain entry without a count', { countOfLoads: undefined }, { loads: 'visible', status: undefined }],
