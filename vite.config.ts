@@ -5,6 +5,7 @@ import { APP_COLORS } from './build/appColors.ts'
 import { devServices } from './build/devServices.ts'
 import { frameworkColorsAtBuild } from './build/frameworkColorsAtBuild.ts'
 import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
+import { modalsWithoutHas } from './build/modalsWithoutHas.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
@@ -14,6 +15,7 @@ export default defineConfig({
     devServices(),
     frameworkColorsAtBuild(APP_COLORS),
     stylesOffTheStart(),
+    modalsWithoutHas(),
   ],
   envPrefix: 'KUBRIX_',
   base: './',

@@ -93,13 +93,17 @@ test.describe('the consent gate', () => {
     await services.setEu(true)
     await openApp()
     const before = await consentForm(page).innerText()
+    const scrolling = () => gate(page).locator('.page-content').evaluate((content) => getComputedStyle(content).overflowY)
     for (let round = 0; round < 2; round++) {
       await consentForm(page).getByRole('button', { name: "No, I don't agree" }).tap()
       const dialog = openDialog(page)
       await expect(dialog.locator('.dialog-text')).toHaveText("You can't continue using this application unless you agree to the privacy policy.")
       await expect(dialog.locator('.dialog-button')).toHaveText(['OK, I got it'])
+      // the page under the dialog holds still while it is open
+      await expect.poll(scrolling).toBe('hidden')
       await dialog.locator('.dialog-button').tap()
       await expect(openDialog(page)).toHaveCount(0)
+      await expect.poll(scrolling).toBe('auto')
     }
     await expect(consentForm(page)).toBeVisible()
     expect(await consentForm(page).innerText()).toBe(before)
