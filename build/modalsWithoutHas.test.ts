@@ -8,12 +8,13 @@ const frameworkSheet = (path: string) => readFileSync(join(process.cwd(), 'node_
 const rewritten = (css: string) => withoutRootHas(postcss.parse(css)).toString()
 
 describe('the framework sheets without rules asking the root about its descendants', () => {
-  it('leaves no such rule in the sheets that hold them, and keeps the rules about the element itself', () => {
+  it('leaves no such rule in the framework\'s own sheets, the dialog\'s and the popup\'s now on the root\'s class', () => {
     const sheets = ['framework7.css', 'components/dialog/dialog.css', 'components/popup/popup.css', 'components/sheet/sheet.css', 'components/panel/panel.css']
       .map((path) => rewritten(frameworkSheet(path)))
       .join('\n')
     expect(sheets).not.toMatch(/html:has\(/)
     expect(sheets).toMatch(/html\.with-dialog-in \.page-content/)
+    expect(sheets).toMatch(/html\.with-popup-in \.framework7-root>\.view \.page-content/)
   })
 
   it.each([

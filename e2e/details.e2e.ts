@@ -161,6 +161,19 @@ test.describe('the details page', () => {
     }
   })
 
+  test('two quick taps on a card open it once and ask for it once', async ({ page, openApp, services }) => {
+    await openApp()
+    const card = view(page).locator('.page-current[data-name="index"] .index-entry-card').first()
+    await expect(card).toBeVisible()
+    const before = (await services.requests('/api/post/')).length
+    await card.dblclick()
+    await loaded(page)
+    const id = await details(page).getAttribute('data-entry-id')
+    await page.waitForTimeout(500)
+    expect((await services.requests('/api/post/')).slice(before).map((r) => r.path).filter((path) => !path.endsWith('/comments'))).toEqual([`/api/post/${id}`])
+    await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(1)
+  })
+
   test('a failed entry shows the error view with a way back, and "Try again" loads it again @ios', async ({ page, openApp, services }) => {
     const path = `/api/post/${services.fixtures.noComments}`
     await services.rule({ path, status: 500, body: { status: 0 }, times: 1 })

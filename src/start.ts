@@ -16,13 +16,13 @@ import { startServices } from './app/firstScreen/startServices'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
 import { drawFirstScreen } from './app/firstScreen/firstScreen'
 import { turnAppStylesOn } from './app/firstScreen/appStyles'
+import { within } from './app/oneShot'
 
 // a gate slower than this, or a first page slower than this after it, is left to the app, which
 // shows its own waiting as it always has
 const GATE_WAIT_MS = 300
 const FIRST_PAGE_WAIT_MS = 300
 
-const within = <T>(work: Promise<T>, ms: number) => Promise.race([work, new Promise<undefined>((done) => setTimeout(done, ms, undefined))])
 
 const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
 // the app's loading starts in a task of its own, after those the painted frame queued

@@ -15,6 +15,11 @@ export function oneShot<T>(): OneShot<T> {
   return { promise, resolve, reject }
 }
 
+/** the work's result, or undefined once `ms` have passed without one */
+export function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([work, new Promise<undefined>((done) => setTimeout(done, ms, undefined))])
+}
+
 /** a promise handed to a later taker: its failure is the taker's to handle, never unhandled meanwhile */
 export function held<T>(work: Promise<T>): Promise<T> {
   work.catch(() => {})

@@ -5,6 +5,7 @@ import IndexPage from '../screens/IndexPage.vue'
 import PanelLeftPage from './PanelLeftPage.vue'
 import { detailsPage, detailsPageIfLoaded } from './detailsPageCode'
 import { dropEntryDetails, startEntryDetails } from './earlyDetails'
+import { within } from './oneShot'
 
 export const COMMENT_FORM_PATH = '/details/:id/comment/'
 
@@ -18,17 +19,6 @@ export function commentFormPath(id: string | number): string {
  * spinner first; a slow answer costs no more than this, a glance
  */
 export const ENTRY_WAIT_MS = 180
-
-/** settles once `work` has or `ms` have passed, whichever is first; never fails */
-function settledOrAfter(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, ms)
-    void work.then(
-      () => (clearTimeout(timer), done()),
-      () => (clearTimeout(timer), done()),
-    )
-  })
-}
 
 let opening = false
 
@@ -64,7 +54,8 @@ function keepScrollAhead(router: ScrollKeeping, from: Router.Route): void {
 function openDetailsPage({ router, to, from, resolve, reject }: Parameters<NonNullable<Router.RouteParameters['async']>>[0]): void {
   if (opening) return
   opening = true
-  const answered = settledOrAfter(startEntryDetails(String(to.params.id)), ENTRY_WAIT_MS)
+  // what the request gives back settles, and never fails, once its answer is in
+  const answered = within(startEntryDetails(String(to.params.id)), ENTRY_WAIT_MS)
   const code = detailsPageIfLoaded() ?? detailsPage()
   Promise.all([code, answered]).then(
     ([module]) => {

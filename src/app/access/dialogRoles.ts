@@ -1,5 +1,7 @@
 // The framework draws a dialog as plain boxes: its buttons are spans a keyboard cannot reach, and
 // nothing tells a screen reader that a dialog opened or what it says.
+import { isPressKey } from './pressKey'
+
 let counter = 0
 
 export function nameDialog(dialog: HTMLElement): void {
@@ -36,7 +38,7 @@ function nameProgress(dialog: HTMLElement): void {
 }
 
 function pressOnEnterOrSpace(event: KeyboardEvent) {
-  if (event.key !== 'Enter' && event.key !== ' ') return
+  if (!isPressKey(event)) return
   event.preventDefault()
   // the dialog's own Enter handling must not answer the same key a second time
   event.stopPropagation()
