@@ -140,16 +140,17 @@ describe('sanitizeHtml', () => {
   })
 })
 
-describe('setPictureAddressesAside', () => {
+describe('pictures set aside', () => {
   it('moves every picture address aside, so inserting the markup fetches nothing', async () => {
     const found = await page.evaluate(async () => {
-      const { sanitizeHtml, setPictureAddressesAside } = (window as any).markup
+      const { sanitizeHtml } = (window as any).markup
       const asked: string[] = []
       new PerformanceObserver((list) => list.getEntries().forEach((entry) => asked.push(entry.name))).observe({ type: 'resource', buffered: false })
       const host = document.createElement('div')
-      host.innerHTML = setPictureAddressesAside(sanitizeHtml(
+      host.innerHTML = sanitizeHtml(
         '<p>a</p><img src="http://127.0.0.1:9/far-1.png" srcset="http://127.0.0.1:9/far-1@2x.png 2x" alt="one"><img data-lazy-src="http://127.0.0.1:9/smuggled.png"><img alt="no address">',
-      ))
+        { picturesAside: true },
+      )
       document.body.append(host)
       await new Promise((resolve) => setTimeout(resolve, 300))
       return {

@@ -47,17 +47,46 @@ function openTargetsApart(node: Element): void {
 // the rules are read once, not again with every block of markup
 DOMPurify.setConfig(OPTIONS)
 
+/** where a picture's address waits, out of the renderer's sight, until its picture box takes it */
+export const PICTURE_ADDRESS_ASIDE = 'data-lazy-src'
+
+// set for the one call that asks for it: the sanitiser runs its hooks synchronously
+let picturesAside = false
+
+/** a picture's address, checked like any other, moved where inserting the markup fetches nothing */
+function setAddressAside(node: Element): void {
+  if (node.localName !== 'img') return
+  // only an address moved here may stand there
+  node.removeAttribute(PICTURE_ADDRESS_ASIDE)
+  const address = node.getAttribute('src')
+  if (address === null) return
+  node.setAttribute(PICTURE_ADDRESS_ASIDE, address)
+  node.removeAttribute('src')
+  node.removeAttribute('srcset')
+}
+
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeType !== 1) return
   sandboxFrame(node as Element)
   keepStyleInPlace(node as Element)
   openTargetsApart(node as Element)
+  if (picturesAside) setAddressAside(node as Element)
 })
 
-/** the markup with everything that could run removed, as HTML text */
-export function sanitizeHtml(markup: string | null | undefined): string {
+/**
+ * the markup with everything that could run removed, as HTML text; with `picturesAside`, every
+ * picture's address is also moved aside (PICTURE_ADDRESS_ASIDE): inserting the markup into the page
+ * would otherwise fetch every picture at once, however far below the view. The sanitiser parses in
+ * a document of its own, which fetches nothing.
+ */
+export function sanitizeHtml(markup: string | null | undefined, options: { picturesAside?: boolean } = {}): string {
   if (!markup) return ''
-  return DOMPurify.sanitize(String(markup))
+  picturesAside = options.picturesAside === true
+  try {
+    return DOMPurify.sanitize(String(markup))
+  } finally {
+    picturesAside = false
+  }
 }
 
 /**
@@ -66,27 +95,4 @@ export function sanitizeHtml(markup: string | null | undefined): string {
  */
 export function warmUpSanitizer(): void {
   sanitizeHtml('<p style="position:fixed">a <a href="https://a.b/" target="x">b</a><img src="c.png" onerror="d"><iframe src="https://e.f/"></iframe></p>')
-}
-
-/** where a picture's address waits, out of the renderer's sight, until its picture box takes it */
-export const PICTURE_ADDRESS_ASIDE = 'data-lazy-src'
-
-/**
- * the clean markup with every picture's address moved aside: inserting it into the page would
- * otherwise fetch every picture at once, however far below the view. It is parsed in a document
- * of its own, which fetches nothing.
- */
-export function setPictureAddressesAside(clean: string): string {
-  if (!clean) return ''
-  const body = new DOMParser().parseFromString(clean, 'text/html').body
-  for (const img of body.querySelectorAll('img')) {
-    // only an address moved here may stand there
-    img.removeAttribute(PICTURE_ADDRESS_ASIDE)
-    const address = img.getAttribute('src')
-    if (address === null) continue
-    img.setAttribute(PICTURE_ADDRESS_ASIDE, address)
-    img.removeAttribute('src')
-    img.removeAttribute('srcset')
-  }
-  return body.innerHTML
 }
