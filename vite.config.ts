@@ -6,6 +6,8 @@ import { devServices } from './build/devServices.ts'
 import { frameworkColorsAtBuild } from './build/frameworkColorsAtBuild.ts'
 import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
 import { modalsWithoutHas } from './build/modalsWithoutHas.ts'
+import { windowLookupOnce } from './build/windowLookupOnce.ts'
+import { transitionTapShield } from './build/transitionTapShield.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
@@ -16,6 +18,8 @@ export default defineConfig({
     frameworkColorsAtBuild(APP_COLORS),
     stylesOffTheStart(),
     modalsWithoutHas(),
+    windowLookupOnce(),
+    transitionTapShield(),
   ],
   envPrefix: 'KUBRIX_',
   base: './',
