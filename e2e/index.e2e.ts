@@ -132,6 +132,24 @@ test.describe('the catalogue list', () => {
     expect((await pageRequests(services)).at(-1)).toMatchObject({ page: 2 })
   })
 
+  test('the preloader below the cards spins only while in sight on the page shown', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/api/posts', when: { page: 2 }, delayMs: 8000, times: 1 })
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const spin = () =>
+      page.locator('.view-main [data-name="index"] .infinite-scroll-preloader .preloader-inner').evaluate((element) => {
+        const states = new Set(element.getAnimations({ subtree: true }).map((animation) => animation.playState))
+        return states.size === 1 ? [...states][0] : [...states].join()
+      })
+    await expect.poll(spin).toBe('paused')
+    // at the end, while page 2 is on its way
+    await scrollToEnd(page)
+    await expect.poll(spin).toBe('running')
+    await cards(page).last().tap()
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'details')
+    await expect.poll(spin).toBe('paused')
+  })
+
   test('a slow page 2 that answers after a pull-to-refresh is not appended', async ({ page, openApp, services }) => {
     await services.rule({ path: '/api/posts', when: { page: 2 }, delayMs: 2500, times: 1 })
     await openApp()

@@ -8,6 +8,7 @@ import type { Post } from '../../content/records'
 import { drawIndexCard } from '../../screens/index/cardDom'
 import { leaveSearchDraft } from '../../screens/index/searchDraft'
 import { lazyLoad } from '../lazyImages'
+import { spinnerInSight, type SpinnerInSight } from '../spinnerInSight'
 
 const CARD = '.index-entry-card'
 const MENU = '.index-menu-link'
@@ -28,6 +29,7 @@ export type KeptTap = { menu: true } | { card: string; path: number[] }
 
 interface Shown {
   overlay: HTMLElement
+  spinner: SpinnerInSight
   tap?: KeptTap
 }
 
@@ -75,7 +77,9 @@ export function drawFirstScreen(entries: Post[], rootClasses: string[]): void {
   overlay.addEventListener('click', keepTap, true)
   document.documentElement.classList.add(...rootClasses)
   document.body.prepend(overlay)
-  shown = { overlay }
+  const spinner = spinnerInSight()
+  spinner.follow(overlay.querySelector('.infinite-scroll-preloader') ?? undefined)
+  shown = { overlay, spinner }
   lazyLoad(overlay.querySelector('.page-content'))
   // what is typed here before the app is up goes on in the app's own field
   leaveSearchDraft({ field: overlay.querySelector<HTMLInputElement>('.searchbar input') ?? undefined })
@@ -105,8 +109,9 @@ function carryPictures(from: Element, page: Element) {
  */
 export function handOverFirstScreen(page: Element | null | undefined): void {
   if (!shown) return
-  const { overlay, tap } = shown
+  const { overlay, spinner, tap } = shown
   shown = undefined
+  spinner.stop()
   const scrolled = overlay.querySelector('.page-content')
   const scroller = page?.querySelector('.page-content')
   if (page) carryPictures(overlay, page)
