@@ -6,6 +6,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true })
 export function decodeBase64Utf8(encoded: string): string {
   if (typeof encoded !== 'string') throw new TypeError('not Base64 text')
   const binary = atob(encoded)
-  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0))
+  // a plain loop: a mapping function called per character costs several times as much
+  const bytes = new Uint8Array(binary.length)
+  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at)
   return utf8.decode(bytes)
 }
