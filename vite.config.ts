@@ -8,6 +8,7 @@ import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
 import { modalsWithoutHas } from './build/modalsWithoutHas.ts'
 import { windowLookupOnce } from './build/windowLookupOnce.ts'
 import { transitionTapShield } from './build/transitionTapShield.ts'
+import { unusedFrameworkRules } from './build/unusedFrameworkRules.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
@@ -20,6 +21,7 @@ export default defineConfig({
     modalsWithoutHas(),
     windowLookupOnce(),
     transitionTapShield(),
+    unusedFrameworkRules(),
   ],
   envPrefix: 'KUBRIX_',
   base: './',

@@ -1,5 +1,6 @@
-// The UI framework's style sheets for the components the app uses, apart from its code, so the
-// start-up can paint the first screen with them before the framework itself is evaluated.
+// The UI framework's style sheets for the components the first screen shows, apart from its code,
+// so the start-up can paint it with them before the framework itself is evaluated; the rest come
+// with the app (framework7LaterStyles.ts).
 import 'framework7/css'
 import 'framework7/components/preloader/css'
 import 'framework7/components/card/css'
