@@ -5,6 +5,7 @@ import { APP_COLORS } from './build/appColors.ts'
 import { devServices } from './build/devServices.ts'
 import { frameworkColorsAtBuild } from './build/frameworkColorsAtBuild.ts'
 import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
+import { frameworkSheetRewrites } from './build/frameworkSheets.ts'
 import { modalsWithoutHas } from './build/modalsWithoutHas.ts'
 import { windowLookupOnce } from './build/windowLookupOnce.ts'
 import { transitionTapShield } from './build/transitionTapShield.ts'
@@ -18,10 +19,8 @@ export default defineConfig({
     devServices(),
     frameworkColorsAtBuild(APP_COLORS),
     stylesOffTheStart(),
-    modalsWithoutHas(),
     windowLookupOnce(),
-    transitionTapShield(),
-    unusedFrameworkRules(),
+    frameworkSheetRewrites([modalsWithoutHas, transitionTapShield, unusedFrameworkRules]),
   ],
   envPrefix: 'KUBRIX_',
   base: './',

@@ -4,8 +4,8 @@
 // whole document again: each page appended to a long list would cost more than the last. The
 // build turns them into rules on a class of the root, which the app sets as modals open and close
 // (src/app/openModals.ts). The push variants of popups and sheets, which the app never opens, go.
-import type { Plugin } from 'vite'
-import postcss, { type Root } from 'postcss'
+import type { Root } from 'postcss'
+import { dropEmptyAtRules, type SheetRewrite } from './frameworkSheets.ts'
 import { OPEN_MODAL_CLASSES } from '../src/app/openModals.ts'
 
 const UNUSED = /popup-push|sheet-modal-push/
@@ -24,18 +24,11 @@ export function withoutRootHas(root: Root): Root {
     if (!kept.length) rule.remove()
     else rule.selectors = kept
   })
-  root.walkAtRules((at) => {
-    if (at.nodes && !at.nodes.length) at.remove()
-  })
+  dropEmptyAtRules(root)
   return root
 }
 
-export function modalsWithoutHas(): Plugin {
-  return {
-    name: 'kubrix-modals-without-has',
-    transform(code, id) {
-      if (!/node_modules\/framework7\/.*\.css($|\?)/.test(id) || !code.includes(':has(')) return null
-      return { code: withoutRootHas(postcss.parse(code)).toString(), map: null }
-    },
-  }
+export const modalsWithoutHas: SheetRewrite = {
+  applies: (_id, code) => code.includes(':has('),
+  rewrite: withoutRootHas,
 }

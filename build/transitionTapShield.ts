@@ -4,15 +4,15 @@
 // that first shows the entry. The build puts a transparent shield over the view for the same
 // time instead; taps land on it, as they landed on the view through the pages, and no element
 // of the pages changes its style.
-import type { Plugin } from 'vite'
-import postcss, { type Root } from 'postcss'
+import type { Root, Rule } from 'postcss'
+import type { SheetRewrite } from './frameworkSheets.ts'
 
 const PAGE_IN_TRANSITION = /^\.router-transition-(forward|backward) \.page-(next|current)$/
 const SHIELD_SELECTORS = ['.router-transition-forward::after', '.router-transition-backward::after']
 // above everything a page draws during a transition (its shade sits at 10000), inside the view
 const SHIELD_Z_INDEX = '20000'
 
-const onlyTurnsTapsOff = (rule: postcss.Rule) =>
+const onlyTurnsTapsOff = (rule: Rule) =>
   rule.nodes.every((node) => node.type === 'comment' || (node.type === 'decl' && node.prop === 'pointer-events' && node.value === 'none'))
 
 /** the sheet with the pages' taps turned off during transitions by a shield over the view */
@@ -27,12 +27,7 @@ export function withTransitionShield(root: Root): Root {
   return root
 }
 
-export function transitionTapShield(): Plugin {
-  return {
-    name: 'kubrix-transition-tap-shield',
-    transform(code, id) {
-      if (!/node_modules\/framework7\/.*\.css($|\?)/.test(id) || !code.includes('router-transition')) return null
-      return { code: withTransitionShield(postcss.parse(code)).toString(), map: null }
-    },
-  }
+export const transitionTapShield: SheetRewrite = {
+  applies: (_id, code) => code.includes('router-transition'),
+  rewrite: withTransitionShield,
 }

@@ -3,8 +3,8 @@
 // Every one of them is read before the first cards are drawn; none could match, since no element
 // of the app, nor any the framework makes for it, takes their classes. A selector list keeps its
 // other selectors.
-import type { Plugin } from 'vite'
-import postcss, { type Root } from 'postcss'
+import type { Root } from 'postcss'
+import { dropEmptyAtRules, type SheetRewrite } from './frameworkSheets.ts'
 
 export const UNUSED_SELECTOR = /router-transition-f7-|\.segmented|subnavbar/
 const UNUSED_KEYFRAMES = /^f7-(circle|cover|dive|flip|parallax|push|fade)-/
@@ -12,24 +12,18 @@ const UNUSED_KEYFRAMES = /^f7-(circle|cover|dive|flip|parallax|push|fade)-/
 /** the sheet without the rules and keyframes of parts the app never shows */
 export function withoutUnusedRules(root: Root): Root {
   root.walkRules((rule) => {
-    if (rule.parent?.type === 'atrule' && /keyframes$/.test((rule.parent as postcss.AtRule).name)) return
     const kept = rule.selectors.filter((selector) => !UNUSED_SELECTOR.test(selector))
     if (!kept.length) rule.remove()
     else if (kept.length < rule.selectors.length) rule.selectors = kept
   })
-  root.walkAtRules((at) => {
-    if (/keyframes$/.test(at.name) && UNUSED_KEYFRAMES.test(at.params)) at.remove()
-    else if (at.nodes && !at.nodes.length) at.remove()
+  root.walkAtRules(/keyframes$/, (at) => {
+    if (UNUSED_KEYFRAMES.test(at.params)) at.remove()
   })
+  dropEmptyAtRules(root)
   return root
 }
 
-export function unusedFrameworkRules(): Plugin {
-  return {
-    name: 'kubrix-unused-framework-rules',
-    transform(code, id) {
-      if (!/node_modules\/framework7\/framework7\.css($|\?)/.test(id)) return null
-      return { code: withoutUnusedRules(postcss.parse(code)).toString(), map: null }
-    },
-  }
+export const unusedFrameworkRules: SheetRewrite = {
+  applies: (id) => /node_modules\/framework7\/framework7\.css($|\?)/.test(id),
+  rewrite: withoutUnusedRules,
 }

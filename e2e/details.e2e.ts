@@ -174,6 +174,35 @@ test.describe('the details page', () => {
     await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(1)
   })
 
+  test('while the entry comes in, a tap lands on the view, not on either page; once it is in, on the entry', async ({ page, openApp }) => {
+    await openApp()
+    const card = view(page).locator('.page-current[data-name="index"] .index-entry-card').first()
+    await expect(card).toBeVisible()
+    // what a tap in the middle of the screen would land on, during the page's transition and after it
+    const landed = page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const main = document.querySelector('.view-main')!
+          const under = () => {
+            const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+            return hit === main ? 'view' : (hit?.closest('.page')?.getAttribute('data-name') ?? 'nothing')
+          }
+          const seen: string[] = []
+          const watch = new MutationObserver(() => {
+            const moving = main.classList.contains('router-transition')
+            if (moving && !seen.length) seen.push(under())
+            if (!moving && seen.length) {
+              watch.disconnect()
+              done([...seen, under()])
+            }
+          })
+          watch.observe(main, { attributes: true, attributeFilter: ['class'] })
+        }),
+    )
+    await card.tap()
+    expect(await landed).toEqual(['view', 'details'])
+  })
+
   test('a failed entry shows the error view with a way back, and "Try again" loads it again @ios', async ({ page, openApp, services }) => {
     const path = `/api/post/${services.fixtures.noComments}`
     await services.rule({ path, status: 500, body: { status: 0 }, times: 1 })

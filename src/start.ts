@@ -23,7 +23,6 @@ import { within } from './app/oneShot'
 const GATE_WAIT_MS = 300
 const FIRST_PAGE_WAIT_MS = 300
 
-
 const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
 // the app's loading starts in a task of its own, after those the painted frame queued
 const nextTask = () => new Promise<void>((next) => setTimeout(next, 0))

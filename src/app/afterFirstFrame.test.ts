@@ -31,12 +31,12 @@ afterEach(() => {
 
 describe('afterFirstFrame', () => {
   it.each([
-    ['idle callbacks', true, afterFirstFrame],
-    ['no idle callbacks', false, afterFirstFrame],
-  ])('with %s, runs once, only after the frame has been drawn', async (_case, idle, schedule) => {
+    ['idle callbacks', true],
+    ['no idle callbacks', false],
+  ])('with %s, runs once, only after the frame has been drawn', async (_case, idle) => {
     const clock = fakeScheduler({ idle })
     const run = vi.fn()
-    schedule(run)
+    afterFirstFrame(run)
     await clock.idle()
     expect(run).not.toHaveBeenCalled()
     clock.frame()
@@ -48,13 +48,13 @@ describe('afterFirstFrame', () => {
   })
 
   it.each([
-    ['before the frame', true, false, afterFirstFrame],
-    ['between the frame and the idle time', true, true, afterFirstFrame],
-    ['between the frame and the next task', false, true, afterFirstFrame],
-  ])('cancelled %s, never runs', async (_case, idle, afterFrame, schedule) => {
+    ['before the frame', true, false],
+    ['between the frame and the idle time', true, true],
+    ['between the frame and the next task', false, true],
+  ])('cancelled %s, never runs', async (_case, idle, afterFrame) => {
     const clock = fakeScheduler({ idle })
     const run = vi.fn()
-    const cancel = schedule(run)
+    const cancel = afterFirstFrame(run)
     if (afterFrame) clock.frame()
     cancel()
     cancel()

@@ -4,30 +4,24 @@
 
 const LATEST_MS = 1000
 
-function onceFrameIsDrawn(schedule: (run: () => void) => () => void, run: () => void): () => void {
+function idleTime(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0)
+    return () => clearTimeout(timer)
+  }
+  const idle = requestIdleCallback(() => run(), { timeout: LATEST_MS })
+  return () => cancelIdleCallback(idle)
+}
+
+export function afterFirstFrame(run: () => void): () => void {
   let cancelled = false
   let cancelLater = () => {}
   // asked from inside the frame, so what is scheduled comes after its paint
-  const frame = requestAnimationFrame(() => (cancelLater = schedule(run)))
+  const frame = requestAnimationFrame(() => (cancelLater = idleTime(run)))
   return () => {
     if (cancelled) return
     cancelled = true
     cancelAnimationFrame(frame)
     cancelLater()
   }
-}
-
-function nextTask(run: () => void): () => void {
-  const timer = setTimeout(run, 0)
-  return () => clearTimeout(timer)
-}
-
-function idleTime(run: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') return nextTask(run)
-  const idle = requestIdleCallback(() => run(), { timeout: LATEST_MS })
-  return () => cancelIdleCallback(idle)
-}
-
-export function afterFirstFrame(run: () => void): () => void {
-  return onceFrameIsDrawn(idleTime, run)
 }
