@@ -104,15 +104,20 @@ export async function paging(opened: Opened, side: Side, at: number[]): Promise<
   const longTasksFrom = await page.evaluate(() => performance.now())
   for (let loaded = 2; loaded <= last; loaded++) {
     const before = await metric(cdp, 'TaskDuration')
-    const count = await page.locator(side.cards).count()
+    // the page is in once the list ends in another card (a list may keep only the cards near
+    // sight in the document, so their number says nothing)
+    await page.evaluate((selector) => {
+      const all = document.querySelectorAll(selector)
+      window.__lastCard = all[all.length - 1]
+    }, side.cards)
     await page.evaluate((selector) => {
       const scroller = document.querySelector(selector) as HTMLElement
       scroller.scrollTop = scroller.scrollHeight
     }, side.scroller)
-    await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number), [side.cards, count + 10], {
-      polling: 50,
-      timeout: 30_000,
-    })
+    await page.waitForFunction((selector) => {
+      const all = document.querySelectorAll(selector)
+      return all.length > 0 && all[all.length - 1] !== window.__lastCard
+    }, side.cards, { polling: 50, timeout: 30_000 })
     await settle(page)
     await page.waitForTimeout(100)
     work.set(loaded, ((await metric(cdp, 'TaskDuration')) - before) * 1000)

@@ -6,6 +6,8 @@ declare global {
     __shownAt?: number
     __longTasks: Array<[number, number]>
     __chain?: unknown
+    /** the list's last card before a page is appended */
+    __lastCard?: Element
   }
 }
 

@@ -47,10 +47,19 @@ async function pullDown(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** the cards of page n of the list (the cards of a page far out of sight are out of the document) */
+const cardsOfPage = (page: Page, n: number) => indexPage(page).locator('.index-cards-group').nth(n - 1).locator('.index-entry-card')
+
+/** the list ends with the last entry of page n */
+async function expectListEndsWithPage(page: Page, services: Services, n: number) {
+  await expect(indexPage(page).locator('.index-cards-group')).toHaveCount(n)
+  await expect(cards(page).last().locator('.entry-name')).toHaveText((await namesOfPage(services, { page: n })).at(-1)!)
+}
+
 async function loadPages(page: Page, services: Services, total: number) {
   for (let n = 2; n <= total; n++) {
     await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(n * 10)
+    await expectListEndsWithPage(page, services, n)
   }
   expect((await pageRequests(services)).map((body) => body.page)).toEqual(Array.from({ length: total }, (_, i) => i + 1))
 }
@@ -108,13 +117,13 @@ test.describe('the catalogue list', () => {
     const error = indexPage(page).locator('.index-error')
     await expect(error).toContainText('An error has occured while loading new entries. Please try again.')
     await expect(preloader(page)).toHaveCount(0)
-    await expect(cards(page)).toHaveCount(20)
+    await expectListEndsWithPage(page, services, 2)
     await scrollToEnd(page)
     await page.waitForTimeout(300)
     expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3])
 
     await error.locator('.button', { hasText: 'Try again' }).tap()
-    await expect(cards(page)).toHaveCount(30)
+    await expectListEndsWithPage(page, services, 3)
     await expect(error).toHaveCount(0)
     expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3, 3])
   })
@@ -271,7 +280,7 @@ test.describe('narrowing the list', () => {
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     await loadPages(page, services, 2)
-    const version = cards(page).nth(12).locator('.entry-version').first()
+    const version = cardsOfPage(page, 2).nth(2).locator('.entry-version').first()
     const versionName = (await version.textContent())!.trim()
     await version.tap()
     await expect(indexPage(page).locator('.index-filter-chips .chip')).toHaveText(`version: ${versionName}`)
@@ -359,16 +368,49 @@ test.describe('a card', () => {
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     // straight to the end each time: the middle of every page is never near sight on the way
-    for (const total of [20, 30, 40]) {
+    for (const total of [2, 3, 4]) {
       await indexPage(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect(cards(page)).toHaveCount(total)
+      await expect(indexPage(page).locator('.index-cards-group')).toHaveCount(total)
     }
-    const passed = cards(page).nth(15).locator('.entry-picture')
+    const second = indexPage(page).locator('.index-cards-group').nth(1)
+    const passed = cardsOfPage(page, 2).nth(5).locator('.entry-picture')
+    // far out of sight, the page's cards are out of the document, its place kept
+    await expect(cardsOfPage(page, 2)).toHaveCount(0)
+    await second.evaluate((group) => group.scrollIntoView())
+    await expect(cardsOfPage(page, 2)).toHaveCount(10)
     await page.waitForTimeout(300)
     await expect(passed).not.toHaveClass(/lazy-loaded/)
     await passed.scrollIntoViewIfNeeded()
     await expect(passed).toHaveClass(/lazy-loaded/)
     await expect(passed).toHaveCSS('background-image', /\/media\//)
+  })
+
+  test('a long list puts the cards it took out of the document back where they were, pictures shown', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const first = cardsOfPage(page, 1).first()
+    await expect(first.locator('.entry-picture')).toHaveClass(/lazy-loaded/)
+    const name = (await first.locator('.entry-name').textContent())!
+    const content = indexPage(page).locator('.page-content')
+    const groupTops = () => content.evaluate((el) => [...el.querySelectorAll('.index-cards-group')].map((group) => (group as HTMLElement).offsetTop))
+    await loadPages(page, services, 3)
+    await expect(cardsOfPage(page, 1)).toHaveCount(0)
+    const tops = await groupTops()
+    // nothing moves when the first page comes back near sight
+    await content.evaluate((el) => el.scrollTo(0, 0))
+    await expect(first.locator('.entry-name')).toHaveText(name)
+    await expect(first).toBeInViewport()
+    expect((await groupTops()).slice(0, 2)).toEqual(tops.slice(0, 2))
+    // the picture it had shows at once, with no placeholder and no fade-in
+    await expect(first.locator('.entry-picture')).toHaveCSS('background-image', /\/media\//)
+    expect(await first.locator('.entry-picture').evaluate((picture) => picture.getAnimations().length)).toBe(0)
+    await page.screenshot({ path: test.info().outputPath(`back-to-top-${test.info().project.name}.png`) })
+    // the card in the keyboard's focus stays in the document when the list moves on
+    await first.focus()
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    await expect(first).toBeFocused()
+    await expect(cardsOfPage(page, 1)).toHaveCount(10)
   })
 })
 
