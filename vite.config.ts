@@ -8,6 +8,7 @@ import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
 import { frameworkSheetRewrites } from './build/frameworkSheets.ts'
 import { modalsWithoutHas } from './build/modalsWithoutHas.ts'
 import { windowLookupOnce } from './build/windowLookupOnce.ts'
+import { nativeClosest } from './build/nativeClosest.ts'
 import { transitionTapShield } from './build/transitionTapShield.ts'
 import { unusedFrameworkRules } from './build/unusedFrameworkRules.ts'
 
@@ -20,6 +21,7 @@ export default defineConfig({
     frameworkColorsAtBuild(APP_COLORS),
     stylesOffTheStart(),
     windowLookupOnce(),
+    nativeClosest(),
     frameworkSheetRewrites([modalsWithoutHas, transitionTapShield, unusedFrameworkRules]),
   ],
   envPrefix: 'KUBRIX_',

@@ -97,8 +97,10 @@ export async function paging(opened: Opened, side: Side, at: number[]): Promise<
   const { page, cdp } = opened
   await cdp.send('Performance.enable')
   await cdp.send('HeapProfiler.enable')
-  const last = Math.max(...at) + 1
+  // each figure is the median of the five appends around its page
+  const last = Math.max(...at) + 2
   const work = new Map<number, number>()
+  const state = new Map<number, { heap: number; nodes: number }>()
   const points: PagingPoint[] = []
   await settle(page)
   const longTasksFrom = await page.evaluate(() => performance.now())
@@ -121,10 +123,13 @@ export async function paging(opened: Opened, side: Side, at: number[]): Promise<
     await settle(page)
     await page.waitForTimeout(100)
     work.set(loaded, ((await metric(cdp, 'TaskDuration')) - before) * 1000)
-    if (at.includes(loaded - 1)) {
-      const n = loaded - 1
-      const appendMs = median([work.get(n - 1), work.get(n), work.get(n + 1)].filter((v): v is number => v !== undefined))
-      points.push({ page: n, heap: await heapAfterGc(cdp), nodes: await page.evaluate(() => document.getElementsByTagName('*').length), appendMs })
+    if (at.includes(loaded)) {
+      state.set(loaded, { heap: await heapAfterGc(cdp), nodes: await page.evaluate(() => document.getElementsByTagName('*').length) })
+    }
+    if (at.includes(loaded - 2)) {
+      const n = loaded - 2
+      const appendMs = median([-2, -1, 0, 1, 2].map((step) => work.get(n + step)).filter((v): v is number => v !== undefined))
+      points.push({ page: n, ...state.get(n)!, appendMs })
     }
   }
   const longTasks = await page.evaluate((from) => window.__longTasks.filter(([start]) => start >= from).map(([, duration]) => duration), longTasksFrom)
