@@ -1,14 +1,8 @@
-// The entry: the first screen's requests leave at once, and when the plain index is what the app
+// The start-up, evaluated once the gate's first requests are out (src/early.ts): the first
+// screen's other requests leave at once, and when the plain index is what the app
 // would show, its first cards are drawn here, before the UI framework is evaluated; a frame after
 // they are painted the rest of the app is loaded and takes over. Anything unusual is left to the
 // app, loaded at once.
-// the framework's colour variables first, where the framework itself puts them
-import 'virtual-framework-colors.css'
-import './app/framework7Styles'
-import './app/icons.css'
-import './app/app.css'
-import './app/lazyImages.css'
-import './app/firstScreen/firstScreen.css'
 import { frameworkSeesIos, platform } from './platform'
 import { keptAt } from './content/keptContentApi'
 import { themeFromQuery } from './app/theme'

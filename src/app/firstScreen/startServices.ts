@@ -6,10 +6,11 @@ import { createContentApi, createContentApiClient, type ContentApi } from '../..
 import { keepingContentApi } from '../../content/keptContentApi'
 import { createKeptStore, indexedDbBackend } from '../../content/keptStore'
 import { ORDERING_OPTIONS } from '../../filtering/orderingModule'
-import { Iubenda } from '../../consent/iubendaClient'
-import { createGeolocationClient, type GeolocationClient } from '../../consent/geolocationClient'
+import type { Iubenda } from '../../consent/iubendaClient'
+import type { GeolocationClient } from '../../consent/geolocationClient'
 import { platform, type KeyValueStorage } from '../../platform'
 import { startHeadStart, type HeadStart } from '../headStart'
+import { gateClients } from './earlyGate'
 
 export interface StartServices {
   contentApi: ContentApi
@@ -28,12 +29,8 @@ export function startServices(): StartServices {
     store: createKeptStore(indexedDbBackend()),
     defaultSort: ORDERING_OPTIONS[0].value,
   })
-  const clients = {
-    contentApi,
-    iubenda: new Iubenda(settings.consentApiKey),
-    geolocation: createGeolocationClient(settings.geolocationApiBase, settings.geolocationAccessKey),
-    storage: platform().storage,
-  }
+  // the gate's clients have sent their first requests already (src/early.ts)
+  const clients = { contentApi, ...gateClients(), storage: platform().storage }
   // the first screen's requests at once (the gate and the index take them)
   made = { ...clients, headStart: startHeadStart(clients) }
   return made
