@@ -2,7 +2,7 @@
 // for the app and for the plain page (or the plain way) in the same browser.
 import { gzipSync } from 'node:zlib'
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { timeUntilText, watchScript } from './pageScript'
+import { READY_MESSAGE, SHOWN_MESSAGE, timeUntilText, watchScript } from './pageScript'
 
 export const PHONE = devices['Pixel 7']
 
@@ -33,14 +33,15 @@ export async function openSide(browser: Browser, side: Side, rate: number, chain
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.addInitScript({ content: watchScript({ selector: side.cards, count: 10, chain }) })
+  await page.addInitScript({ content: watchScript({ selector: side.cards, count: 10, chain, readyMark: side.readyMark }) })
+  const logged = (message: string) =>
+    page.waitForEvent('console', { predicate: (line) => line.text().startsWith(message), timeout: 60_000 }).then((line) => Number(line.text().slice(message.length)))
+  const shown = logged(SHOWN_MESSAGE)
+  const ready = side.readyMark ? logged(READY_MESSAGE) : undefined
   await page.goto(side.url + query)
-  const shown = await page.waitForFunction(() => window.__shownAt, undefined, { polling: 100, timeout: 60_000 })
-  const shownMs = (await shown.jsonValue()) as number
-  const ready = side.readyMark
-    ? await page.waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime, side.readyMark, { polling: 100, timeout: 60_000 })
-    : undefined
-  return { context, page, cdp, shownMs, readyMs: ready ? ((await ready.jsonValue()) as number) : shownMs }
+  const shownMs = await shown
+  const readyMs = ready ? await ready : shownMs
+  return { context, page, cdp, shownMs, readyMs }
 }
 
 export interface Bytes {

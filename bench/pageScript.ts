@@ -15,10 +15,17 @@ export interface Watch {
   selector: string
   count: number
   chain?: unknown
+  /** a performance mark the page sets once it answers taps */
+  readyMark?: string
 }
 
+/** what the page logs when the cards are shown and when it is ready, each followed by the moment */
+export const SHOWN_MESSAGE = 'bench:shown '
+export const READY_MESSAGE = 'bench:ready '
+
 // before the page's own scripts: the moment `count` elements matching `selector` are shown (the
-// frame after they are in the document), and every long task
+// frame after they are in the document), the moment of the ready mark, and every long task. The
+// moments are logged, not polled for, so the bench runs nothing in the page while it starts.
 const WATCH = `(watch) => {
   window.__chain = watch.chain
   window.__longTasks = []
@@ -27,10 +34,18 @@ const WATCH = `(watch) => {
       for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration])
     }).observe({ type: 'longtask', buffered: true })
   } catch {}
+  if (watch.readyMark) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === watch.readyMark) console.debug('${READY_MESSAGE}' + entry.startTime)
+    }).observe({ type: 'mark', buffered: true })
+  }
   const seen = new MutationObserver(() => {
     if (document.querySelectorAll(watch.selector).length < watch.count) return
     seen.disconnect()
-    requestAnimationFrame(() => setTimeout(() => (window.__shownAt = performance.now()), 0))
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__shownAt = performance.now()
+      console.debug('${SHOWN_MESSAGE}' + window.__shownAt)
+    }, 0))
   })
   seen.observe(document, { childList: true, subtree: true })
 }`
