@@ -11,6 +11,7 @@ import { windowLookupOnce } from './build/windowLookupOnce.ts'
 import { nativeClosest } from './build/nativeClosest.ts'
 import { transitionTapShield } from './build/transitionTapShield.ts'
 import { unusedFrameworkRules } from './build/unusedFrameworkRules.ts'
+import { colorContextsByClass } from './build/colorContextsByClass.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
@@ -22,7 +23,7 @@ export default defineConfig({
     stylesOffTheStart(),
     windowLookupOnce(),
     nativeClosest(),
-    frameworkSheetRewrites([modalsWithoutHas, transitionTapShield, unusedFrameworkRules]),
+    frameworkSheetRewrites([modalsWithoutHas, transitionTapShield, unusedFrameworkRules, colorContextsByClass(Object.keys(APP_COLORS))]),
   ],
   envPrefix: 'KUBRIX_',
   base: './',
