@@ -16,7 +16,7 @@ import { loadRoute } from './load'
 import { formatTable, judge, type Row } from './table'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
-const DOWNLOAD_RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS ?? 3)
+const DOWNLOAD_RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS ?? 5)
 const PAGES = [5, 10, 25, 50]
 const MIB = 1 << 20
 // BENCH_ONLY=paging,tap measures only those parts (launch, paging, tap, download, posts)

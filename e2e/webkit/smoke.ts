@@ -1,7 +1,7 @@
 // A smoke run of the built app in a real WebKit engine, the engine of the iOS web view: Debian's
 // WebKitGTK MiniBrowser under Xvfb, driven over W3C WebDriver (plain HTTP) by WebKitWebDriver.
 // At an iPhone's size with the iOS theme it goes through the index, a page appended on scrolling,
-// the details page with its slider and comments, and the photo browser, and fails on any script
+// back to the top of a longer list, the details page with its slider and comments, and the photo browser, and fails on any script
 // error the page reports. Run by `npm run test:webkit` (after a build into www/).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -131,10 +131,21 @@ async function smoke(driver: WebDriver, origin: string): Promise<string[]> {
   if (!(await driver.run<boolean>(`return document.documentElement.classList.contains('ios')`))) throw new Error('the iOS theme is not in force')
   step('index with the iOS theme')
 
-  const first = await driver.run<number>(count(`${INDEX} .index-entry-card`))
-  await driver.run(`const c = document.querySelector('${INDEX} .page-content'); c.scrollTop = c.scrollHeight; c.dispatchEvent(new Event('scroll')); return true`)
-  await driver.until('a page is appended on scrolling', `${count(`${INDEX} .index-entry-card`)} > ${first}`)
+  // pages are counted by their groups: a long list may keep a page far out of sight out of the document
+  const scrollTo = (where: string) => driver.run(`const c = document.querySelector('${INDEX} .page-content'); c.scrollTop = ${where}; c.dispatchEvent(new Event('scroll')); return true`)
+  await scrollTo('c.scrollHeight')
+  await driver.until('a page is appended on scrolling', `${count(`${INDEX} .index-cards-group`)} > 1`)
   step('a page appended on scrolling')
+  for (const pages of [3, 4]) {
+    await scrollTo('c.scrollHeight')
+    await driver.until(`page ${pages} is appended`, `${count(`${INDEX} .index-cards-group`)} >= ${pages}`)
+  }
+  await scrollTo('0')
+  await driver.until(
+    'the first cards are in sight again at the top',
+    `const card = document.querySelector('${INDEX} .index-cards-group .index-entry-card'); const box = card && card.getBoundingClientRect(); return !!box && box.top < innerHeight && box.bottom > 0 && card.querySelector('.entry-name').textContent.trim() !== ''`,
+  )
+  step('back at the top of a longer list')
 
   await driver.run(`document.querySelector('.view-main').f7View.router.navigate('/details/${FIXTURES.manyPictures}'); return true`)
   await driver.until('the details page shows its slider', `${count(`${DETAILS} .entry-slider swiper-slide`)} === 4`)
