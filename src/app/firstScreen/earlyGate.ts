@@ -1,8 +1,9 @@
 // The gate's first requests (where the phone is, the list of privacy policies and then the policy
 // the list names first) leave from a small module of their own as soon as the page is parsed,
-// before the rest of the start-up is evaluated: on a slow phone that is a good part of the launch. The start-up's clients are these
-// very clients, and the first time the app asks one of them that same thing, it takes the answer
-// already on its way; anything else, and any later ask ("Try again"), goes out as always.
+// before the rest of the start-up is evaluated: on a slow phone that is a good part of the
+// launch. The start-up's clients are these very clients, and the first time the app asks one of
+// them that same thing, it takes the answer already on its way; anything else, and any later ask
+// ("Try again"), goes out as always.
 import { createGeolocationClient, type GeolocationClient } from '../../consent/geolocationClient'
 import { Iubenda } from '../../consent/iubendaClient'
 import type { PrivacyPolicy } from '../../consent/records'
