@@ -27,6 +27,13 @@ export interface Opened {
   readyMs: number
 }
 
+/** the moment the page's next line starting with `message` gives (ask before the page can log it) */
+export function loggedMoment(page: Page, message: string): Promise<number> {
+  return page
+    .waitForEvent('console', { predicate: (line) => line.text().startsWith(message), timeout: 60_000 })
+    .then((line) => Number(line.text().slice(message.length)))
+}
+
 /** a fresh phone, its CPU slowed by `rate`, on `side` until 10 cards are shown */
 export async function openSide(browser: Browser, side: Side, rate: number, chain?: unknown, query = ''): Promise<Opened> {
   const context = await browser.newContext({ ...PHONE })
@@ -34,10 +41,8 @@ export async function openSide(browser: Browser, side: Side, rate: number, chain
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.addInitScript({ content: watchScript({ selector: side.cards, count: 10, chain, readyMark: side.readyMark }) })
-  const logged = (message: string) =>
-    page.waitForEvent('console', { predicate: (line) => line.text().startsWith(message), timeout: 60_000 }).then((line) => Number(line.text().slice(message.length)))
-  const shown = logged(SHOWN_MESSAGE)
-  const ready = side.readyMark ? logged(READY_MESSAGE) : undefined
+  const shown = loggedMoment(page, SHOWN_MESSAGE)
+  const ready = side.readyMark ? loggedMoment(page, READY_MESSAGE) : undefined
   await page.goto(side.url + query)
   const shownMs = await shown
   const readyMs = ready ? await ready : shownMs

@@ -9,9 +9,9 @@ import { chromiumPath } from '../e2e/support/chromium'
 import { BIG_PACKAGE_SIZE } from '../server/binary'
 import { FIXTURES } from '../server/fixtures'
 import {
-  bytesBeforeCards, median, openSide, paging, pipedDownload, tapToDetails, watchDownload, type Opened, type Paging, type Side,
+  bytesBeforeCards, loggedMoment, median, openSide, paging, pipedDownload, tapToDetails, watchDownload, type Opened, type Paging, type Side,
 } from './browser'
-import { timeUntilText } from './pageScript'
+import { SHOWN_MESSAGE, timeUntilText } from './pageScript'
 import { loadRoute } from './load'
 import { formatTable, judge, type Row } from './table'
 
@@ -72,8 +72,9 @@ async function main() {
     const first = await openSide(browser, app, 1)
     const seen: Request[] = []
     first.page.on('request', (request) => seen.push(request))
+    const shownAgain = loggedMoment(first.page, SHOWN_MESSAGE)
     await first.page.reload()
-    await first.page.waitForFunction(() => window.__shownAt, undefined, { polling: 100 })
+    await shownAgain
     await tapToDetails(first, app, 1)
     const find = (part: string) => {
       const found = seen.find((request) => request.url().includes(part))

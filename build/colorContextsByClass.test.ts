@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
 import { APP_COLORS } from './appColors'
 import { withColorContextsByClass } from './colorContextsByClass'
+import { frameworkSheet, rewriteText, selectorsOf } from './testSupport'
 
-const rewritten = (css: string, names: readonly string[] = ['red', 'green']) => withColorContextsByClass(postcss.parse(css), names).toString()
+const rewritten = (css: string, names: readonly string[] = ['red', 'green']) => rewriteText((root) => withColorContextsByClass(root, names), css)
 
 describe('the colour contexts named by their classes', () => {
   it('leaves the framework\'s sheets no bare colour-class test, and every colour the app starts with in its place', () => {
-    const sheet = postcss.parse(rewritten(readFileSync(join(process.cwd(), 'node_modules/framework7/framework7.css'), 'utf8'), Object.keys(APP_COLORS)))
-    const selectors: string[] = []
-    sheet.walkRules((rule) => void selectors.push(...rule.selectors))
+    const selectors = selectorsOf(rewritten(frameworkSheet(), Object.keys(APP_COLORS)))
     expect(selectors.filter((selector) => /(^|\s)\[class\*=["']?color-/.test(selector))).toEqual([])
     expect(selectors).toEqual(expect.arrayContaining(Object.keys(APP_COLORS).map((name) => `.md .color-${name}`)))
     expect(selectors).toEqual(expect.arrayContaining(['.md', '.md .dark']))

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
 import { withoutRootHas } from './modalsWithoutHas'
+import { frameworkSheet, rewriteText } from './testSupport'
 
-const frameworkSheet = (path: string) => readFileSync(join(process.cwd(), 'node_modules/framework7', path), 'utf8')
-const rewritten = (css: string) => withoutRootHas(postcss.parse(css)).toString()
+const rewritten = (css: string) => rewriteText(withoutRootHas, css)
 
 describe('the framework sheets without rules asking the root about its descendants', () => {
   it('leaves no such rule in the framework\'s own sheets, the dialog\'s and the popup\'s now on the root\'s class', () => {

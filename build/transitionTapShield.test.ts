@@ -1,17 +1,16 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
 import { withTransitionShield } from './transitionTapShield'
+import { frameworkSheet, rewriteText } from './testSupport'
 
-const rewritten = (css: string) => withTransitionShield(postcss.parse(css)).toString()
+const rewritten = (css: string) => rewriteText(withTransitionShield, css)
 // the shield's declarations come in the sheet's own layout; compared without it
 const compact = (css: string) => css.replace(/\s+/g, '')
 const SHIELD = ".router-transition-forward::after,.router-transition-backward::after{content:'';position:absolute;inset:0;z-index:20000}"
 
 describe('the pages\' taps turned off during a transition by a shield over the view', () => {
   it('leaves the framework\'s own sheet no inherited change on the pages, and a shield in its place', () => {
-    const sheet = rewritten(readFileSync(join(process.cwd(), 'node_modules/framework7/framework7.css'), 'utf8'))
+    const sheet = rewritten(frameworkSheet())
     const rules: string[] = []
     postcss.parse(sheet).walkRules((rule) => {
       if (rule.selectors.some((selector) => /^\.router-transition-(forward|backward) \.page-(next|current)$/.test(selector))) rules.push(rule.toString())

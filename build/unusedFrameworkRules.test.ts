@@ -1,18 +1,16 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
 import { UNUSED_SELECTOR, withoutUnusedRules } from './unusedFrameworkRules'
+import { frameworkSheet, rewriteText, selectorsOf } from './testSupport'
 
-const rewritten = (css: string) => withoutUnusedRules(postcss.parse(css)).toString()
+const rewritten = (css: string) => rewriteText(withoutUnusedRules, css)
 
 describe('the framework core sheet without the parts the app never shows', () => {
   it('keeps the theme\'s own page transitions and loses every rule of the others', () => {
-    const sheet = postcss.parse(rewritten(readFileSync(join(process.cwd(), 'node_modules/framework7/framework7.css'), 'utf8')))
-    const selectors: string[] = []
+    const sheet = rewritten(frameworkSheet())
+    const selectors = selectorsOf(sheet)
     const keyframes: string[] = []
-    sheet.walkRules((rule) => void selectors.push(...rule.selectors))
-    sheet.walkAtRules(/keyframes$/, (at) => void keyframes.push(at.params))
+    postcss.parse(sheet).walkAtRules(/keyframes$/, (at) => void keyframes.push(at.params))
     expect(selectors.filter((selector) => UNUSED_SELECTOR.test(selector))).toEqual([])
     expect(keyframes.filter((name) => name.startsWith('f7-'))).toEqual([])
     expect(keyframes).toEqual(expect.arrayContaining(['md-page-next-to-current', 'ios-page-next-to-current']))

@@ -1,8 +1,8 @@
 // The start-up, evaluated once the gate's first requests are out (src/early.ts): the first
-// screen's other requests leave at once, and when the plain index is what the app
-// would show, its first cards are drawn here, before the UI framework is evaluated; a frame after
-// they are painted the rest of the app is loaded and takes over. Anything unusual is left to the
-// app, loaded at once.
+// screen's other requests leave at once, and when the plain index is what the app would show,
+// its first cards are drawn here, before the UI framework is evaluated; a frame after they are
+// painted the rest of the app is loaded and takes over. Anything unusual is left to the app,
+// loaded at once.
 import { frameworkSeesIos, platform } from './platform'
 import { keptAt } from './content/keptContentApi'
 import { themeFromQuery } from './app/theme'

@@ -4,7 +4,8 @@ import { settings } from '../settings'
 import { REQUEST_TIMEOUT_MS } from '../content/requestTimeout'
 import { isRecord, privacyPolicyFrom, type ConsentRecord, type PrivacyPolicy } from './records'
 
-const PRIVACY_POLICY = 'privacy_policy'
+/** the type of the privacy policy's notices */
+export const PRIVACY_POLICY = 'privacy_policy'
 
 export class Iubenda {
   private readonly send: Transport

@@ -64,4 +64,16 @@ describe('the gate\'s first requests sent before the start-up', () => {
     await iubenda.getLegalNotice({ type: 'privacy_policy', version: 3 }).catch(() => {})
     expect(ends().at(-1)).toBe('legal_notices/privacy_policy/3')
   })
+
+  it('hands a failed policy to the gate once, and asks for it again when the gate does', async () => {
+    answers['legal_notices/privacy_policy/3'] = { status: 500, body: 'down' }
+    const { gateClients } = await gate()
+    const { iubenda } = gateClients()
+    const [first] = await iubenda.getLegalNoticesList()
+    await expect(iubenda.getLegalNotice({ type: 'privacy_policy', version: first.version })).rejects.toThrow()
+    expect(ends()).toEqual(['check?access_key=', 'legal_notices/privacy_policy', 'legal_notices/privacy_policy/3'])
+    answers['legal_notices/privacy_policy/3'] = { status: 200, body: { id: 1, version: 3, content: '<p>Policy</p>' } }
+    expect((await iubenda.getLegalNotice({ type: 'privacy_policy', version: first.version })).version).toBe(3)
+    expect(ends()).toHaveLength(4)
+  })
 })

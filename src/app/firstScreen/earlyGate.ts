@@ -5,12 +5,10 @@
 // them that same thing, it takes the answer already on its way; anything else, and any later ask
 // ("Try again"), goes out as always.
 import { createGeolocationClient, type GeolocationClient } from '../../consent/geolocationClient'
-import { Iubenda } from '../../consent/iubendaClient'
+import { Iubenda, PRIVACY_POLICY } from '../../consent/iubendaClient'
 import type { PrivacyPolicy } from '../../consent/records'
 import { settings } from '../../settings'
 import { held } from '../oneShot'
-
-const PRIVACY_POLICY = 'privacy_policy'
 
 interface Sent {
   geolocation: GeolocationClient
