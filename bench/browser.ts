@@ -1,7 +1,7 @@
 // The measurements taken in Chromium: launch, paging, tap to details and the big download, each
 // for the app and for the plain page (or the plain way) in the same browser.
 import { gzipSync } from 'node:zlib'
-import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core'
 import { READY_MESSAGE, SHOWN_MESSAGE, timeUntilText, watchScript } from './pageScript'
 
 export const PHONE = devices['Pixel 7']
@@ -16,6 +16,22 @@ export interface Side {
   detailsContent: string
   /** the performance mark the side sets once it answers taps; without one, it answers once shown */
   readyMark?: string
+}
+
+/** the app served at `origin`, its list and its details page */
+export function appSide(origin: string): Side {
+  return {
+    url: `${origin}/`,
+    cards: '.view-main .index-entry-card',
+    scroller: '.view-main .page-current .page-content',
+    detailsContent: '.view-main [data-name="details"] .entry-description .markup-block',
+    readyMark: 'kubrix:ready',
+  }
+}
+
+/** the plain page the app is measured against (bench/plainPage.ts) */
+export function plainSide(origin: string): Side {
+  return { url: `${origin}/__bench/plain`, cards: '#list .card', scroller: '#list', detailsContent: '#details .entry-description' }
 }
 
 export interface Opened {
@@ -47,6 +63,51 @@ export async function openSide(browser: Browser, side: Side, rate: number, chain
   const shownMs = await shown
   const readyMs = ready ? await ready : shownMs
   return { context, page, cdp, shownMs, readyMs }
+}
+
+/** a request as the plain page has to make it: its address, the app's own headers, its body */
+export interface Sent {
+  url: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/** the requests of the app's first screen and of a tap on its first card */
+export interface AppRequests {
+  eu: Sent
+  policy: Sent[]
+  posts: Sent
+  /** the entry's request, its address ending in :id */
+  details: Sent
+}
+
+const OWN_HEADERS = ['content-type', 'key', 'apikey']
+
+function sent(request: Request): Sent {
+  const headers = Object.fromEntries(Object.entries(request.headers()).filter(([name]) => OWN_HEADERS.includes(name)))
+  return { url: request.url(), headers, body: request.postData() ?? undefined }
+}
+
+/** the requests the app on `first` sends when it starts again and a card is tapped */
+export async function appRequests(first: Opened, app: Side): Promise<AppRequests> {
+  const seen: Request[] = []
+  first.page.on('request', (request) => seen.push(request))
+  const shownAgain = loggedMoment(first.page, SHOWN_MESSAGE)
+  await first.page.reload()
+  await shownAgain
+  await tapToDetails(first, app, 1)
+  const find = (part: string) => {
+    const found = seen.find((request) => request.url().includes(part))
+    if (!found) throw new Error(`the app sent no request to ${part}`)
+    return sent(found)
+  }
+  const details = find('/api/post/')
+  return {
+    eu: find('/ipstack/'),
+    policy: seen.filter((request) => request.url().includes('/iubenda/legal_notices')).map(sent),
+    posts: find('/api/posts'),
+    details: { ...details, url: details.url.replace(/\/post\/[^/]+$/, '/post/:id') },
+  }
 }
 
 export interface Bytes {

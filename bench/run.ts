@@ -1,18 +1,17 @@
 // npm run bench: one run, side by side in one Chromium with a phone's preset, the app against a
 // plain page making the same requests; prints the table and writes it to bench/latest.json
 // (with --readme, also into the README's performance section).
-import { spawn } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { createInterface } from 'node:readline'
-import { chromium, type Request } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/support/chromium'
 import { BIG_PACKAGE_SIZE } from '../server/binary'
 import { FIXTURES } from '../server/fixtures'
 import {
-  bytesBeforeCards, loggedMoment, median, openSide, paging, pipedDownload, tapToDetails, watchDownload, type Opened, type Paging, type Side,
+  appRequests, appSide, bytesBeforeCards, median, openSide, paging, pipedDownload, plainSide, tapToDetails, watchDownload, type Opened, type Paging, type Sent, type Side,
 } from './browser'
-import { SHOWN_MESSAGE, timeUntilText } from './pageScript'
+import { timeUntilText } from './pageScript'
 import { loadRoute } from './load'
+import { startBenchServices } from './services'
 import { formatTable, judge, type Row } from './table'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
@@ -23,71 +22,21 @@ const MIB = 1 << 20
 const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim())
 const want = (part: string) => !ONLY || ONLY.includes(part)
 
-async function startServices(): Promise<{ origin: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
-    env: { ...process.env, KUBRIX_ENTRY_COUNT: process.env.KUBRIX_ENTRY_COUNT ?? '600' },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  })
-  const lines = createInterface({ input: child.stdout! })
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the services stopped (${code})`)))
-    lines.on('line', (line) => {
-      const found = /^listening (\S+)/.exec(line)
-      if (found) resolve(found[1])
-    })
-  })
-  return { origin, stop: () => child.stdin!.end() }
-}
-
-interface Sent {
-  url: string
-  headers: Record<string, string>
-  body?: string
-}
-const OWN_HEADERS = ['content-type', 'key', 'apikey']
-function sent(request: Request): Sent {
-  const headers = Object.fromEntries(Object.entries(request.headers()).filter(([name]) => OWN_HEADERS.includes(name)))
-  return { url: request.url(), headers, body: request.postData() ?? undefined }
-}
-
 const closeAll = (opened: Opened) => opened.context.close()
 class Skipped extends Error {}
 
 async function main() {
-  const services = await startServices()
+  const services = await startBenchServices()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const { origin } = services
-  const app: Side = {
-    url: `${origin}/`,
-    cards: '.view-main .index-entry-card',
-    scroller: '.view-main .page-current .page-content',
-    detailsContent: '.view-main [data-name="details"] .entry-description .markup-block',
-    readyMark: 'kubrix:ready',
-  }
-  const plain: Side = { url: `${origin}/__bench/plain`, cards: '#list .card', scroller: '#list', detailsContent: '#details .entry-description' }
+  const app = appSide(origin)
+  const plain = plainSide(origin)
   const rows: Row[] = []
   let postsRequest: Sent | undefined
   try {
     // a first run of the app, not counted, shows the requests the plain page has to make
     const first = await openSide(browser, app, 1)
-    const seen: Request[] = []
-    first.page.on('request', (request) => seen.push(request))
-    const shownAgain = loggedMoment(first.page, SHOWN_MESSAGE)
-    await first.page.reload()
-    await shownAgain
-    await tapToDetails(first, app, 1)
-    const find = (part: string) => {
-      const found = seen.find((request) => request.url().includes(part))
-      if (!found) throw new Error(`the app sent no request to ${part}`)
-      return sent(found)
-    }
-    const details = find('/api/post/')
-    const chain = {
-      eu: find('/ipstack/'),
-      policy: seen.filter((request) => request.url().includes('/iubenda/legal_notices')).map(sent),
-      posts: find('/api/posts'),
-      details: { ...details, url: details.url.replace(/\/post\/[^/]+$/, '/post/:id') },
-    }
+    const chain = await appRequests(first, app)
     postsRequest = chain.posts
     const bytes = await bytesBeforeCards(first)
     await closeAll(first)
