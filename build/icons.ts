@@ -55,7 +55,10 @@ for (const [name, classNames] of names) {
     `<body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="${box.join(' ')}" width="${wide}" height="${high}" style="display:block"><path d="${d}"/></svg></body>`,
   )
   const png = await page.locator('svg').screenshot({ omitBackground: true })
-  rules.push(`${classNames.map((className) => `.fa-${className}`).join(', ')} { --fa: url("data:image/png;base64,${png.toString('base64')}"); }`)
+  const picture = `url("data:image/png;base64,${png.toString('base64')}")`
+  // the picture itself, not a variable the common rule reads: an element reading a variable set
+  // by its own class is styled on its own at every restyle, one that doesn't shares a style
+  rules.push(`${classNames.map((className) => `.fa-${className}`).join(', ')} { -webkit-mask-image: ${picture}; mask-image: ${picture}; }`)
 }
 await browser.close()
 
@@ -69,8 +72,12 @@ writeFileSync(
   height: 1em;
   vertical-align: -0.125em;
   background-color: currentColor;
-  -webkit-mask: var(--fa) center / contain no-repeat;
-  mask: var(--fa) center / contain no-repeat;
+  -webkit-mask-position: center;
+  mask-position: center;
+  -webkit-mask-size: contain;
+  mask-size: contain;
+  -webkit-mask-repeat: no-repeat;
+  mask-repeat: no-repeat;
 }
 ${rules.join('\n')}
 `,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { EVERY_KIND_OF_CARD, FIRST_SCREEN_STYLES } from '../build/firstScreenSheetPage'
 
 const firstScreen = (page: Page) => page.locator('.first-screen')
 const firstCards = (page: Page) => page.locator('.first-screen .index-entry-card')
@@ -51,8 +52,8 @@ test.describe('the first screen, drawn before the app', () => {
     const answer = await fetch(`${services.origin}/api/posts`, { method: 'POST', headers: { 'content-type': 'application/json', key: String(asked.headers.key) }, body: JSON.stringify(asked.body) })
     expect(shown).toEqual(((await answer.json()) as Array<{ name: string }>).map((entry) => entry.name))
     await expect(page.locator('html')).toHaveClass(/\b(md|ios)\b/)
-    // the style sheet, kept from holding back the start-up, is on before anything is drawn
-    await expect(page.locator('link[data-app-styles]')).toHaveAttribute('media', 'all')
+    // the app's style sheet, kept from holding back the start-up, is on once the first screen is painted
+    await expect(page.locator('link[data-app-styles]')).toHaveAttribute('rel', 'stylesheet')
     expect(await firstCards(page).first().evaluate((card) => getComputedStyle(card).borderRadius)).not.toBe('0px')
 
     release()
@@ -89,6 +90,41 @@ test.describe('the first screen, drawn before the app', () => {
     const after = await page.screenshot({ clip, animations: 'disabled' })
     expect(after.equals(before)).toBe(true)
   })
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`is drawn with a small sheet of its own that styles it exactly as the app's does, ${colorScheme}`, async ({ page, services }) => {
+      await page.emulateMedia({ colorScheme })
+      await holdTheApp(page)
+      await page.goto(services.origin + '/')
+      await expect(firstCards(page)).toHaveCount(10)
+      const own = page.locator('link[data-first-screen-styles]')
+      await expect(own).toHaveCount(1)
+      await expect(page.locator('link[data-app-styles]')).toHaveAttribute('rel', 'stylesheet')
+      // the pictures in sight are in, so nothing changes between the two readings
+      await expect(firstCards(page).first().locator('.entry-picture')).toHaveClass(/lazy-loaded/)
+      await page.waitForTimeout(1000)
+      await page.evaluate(EVERY_KIND_OF_CARD)
+      const use = (sheet: 'own' | 'app') =>
+        page.evaluate((sheet) => {
+          document.querySelector<HTMLLinkElement>('link[data-first-screen-styles]')!.media = sheet === 'own' ? 'all' : 'print'
+          document.querySelector<HTMLLinkElement>('link[data-app-styles]')!.media = sheet === 'app' ? 'all' : 'print'
+        }, sheet)
+      type Styles = Array<{ element: string; values: Record<string, string> }>
+      await use('own')
+      const withOwn = (await page.evaluate(FIRST_SCREEN_STYLES)) as Styles
+      await use('app')
+      const withApp = (await page.evaluate(FIRST_SCREEN_STYLES)) as Styles
+      expect(withOwn.map((style) => style.element)).toEqual(withApp.map((style) => style.element))
+      const differences = withOwn.flatMap(({ element, values }, index) =>
+        // variables no rule of the small sheet reads are left out of it
+        Object.keys({ ...values, ...withApp[index].values })
+          .filter((name) => !name.startsWith('--') && values[name] !== withApp[index].values[name])
+          .map((name) => `${element} ${name}: ${values[name]} (own) ≠ ${withApp[index].values[name]} (app)`),
+      )
+      // when this fails after a change of style, npm run firstscreen:sheets makes the sheets again
+      expect(differences.slice(0, 10)).toEqual([])
+    })
+  }
 
   test('a tap on a card opens that entry once the app is up', async ({ page, services }) => {
     const release = await holdTheApp(page)

@@ -10,6 +10,9 @@ import { startServices } from './app/firstScreen/startServices'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
 import { drawFirstScreen } from './app/firstScreen/firstScreen'
 import { turnAppStylesOn } from './app/firstScreen/appStyles'
+import { dropFirstScreenSheet, putFirstScreenSheet } from './app/firstScreen/firstScreenSheet'
+import { firstScreenSheetOf } from './app/firstScreen/firstScreenSheetNames'
+import { firstScreenShown } from './app/firstScreen/firstScreen'
 import { within } from './app/oneShot'
 
 // a gate slower than this, or a first page slower than this after it, is left to the app, which
@@ -21,31 +24,48 @@ const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(()
 // the app's loading starts in a task of its own, after those the painted frame queued
 const nextTask = () => new Promise<void>((next) => setTimeout(next, 0))
 
-// turned on once the first requests are out; nothing is drawn, nor the app started, before it applies
+// the app's full style sheet, turned on once the first screen is painted (or when there is none);
+// the app is not started before it applies
 let stylesOn: Promise<void> | undefined
 
 async function firstScreen(): Promise<void> {
   const { headStart } = startServices()
-  stylesOn = turnAppStylesOn()
   const look = () => ({ filtersInForce: headStart.filtersInForce, online: navigator.onLine })
   // no need to wait for what would not be drawn
   if (!startLooksPlain(look())) return
   const rootClasses = frameworkRootClasses(themeFromQuery(platform().launchQuery), frameworkSeesIos(), matchMedia('(prefers-color-scheme: dark)').matches)
   if (!rootClasses) return
-  // the framework's icon font (the search field's glass) is decoded while the requests are out,
-  // so the first screen is laid out once, not again when the font comes in
-  void document.fonts?.load('16px framework7-core-icons').catch(() => {})
+  // the framework's icon font (the search field's glass) is decoded once the sheet that has it is
+  // in, so the first screen is laid out once, not again when the font comes in
+  const loadIconFont = () => document.fonts?.load('16px framework7-core-icons')
+  // the app's large sheet, where the first screen has none of its own, is taken in while the
+  // requests are out
+  const sheet = firstScreenSheetOf(rootClasses, frameworkSeesIos())
+  if (!sheet) void (stylesOn = turnAppStylesOn()).then(loadIconFont).catch(() => {})
   if (!(await within(headStart.gate, GATE_WAIT_MS))) return
+  // its own small one once the first page is asked for, while the answer is on its way: sooner,
+  // it would hold back the gate's answers
+  const ownSheet = sheet && putFirstScreenSheet(sheet)
+  void ownSheet?.then(loadIconFont).catch(() => {})
   const entries = await within(headStart.firstPage, FIRST_PAGE_WAIT_MS)
   const seen = { ...look(), entries, keptAt: keptAt(entries) }
   if (!mayDrawFirstScreen(seen)) return
-  await stylesOn
+  // without a sheet of its own, or should it not load, the first screen is drawn with the app's
+  if (!(ownSheet && (await ownSheet))) await (stylesOn ??= turnAppStylesOn())
   drawFirstScreen(seen.entries, rootClasses)
   await afterPaint()
 }
 
 void firstScreen()
   .catch((error: unknown) => console.error('The first screen could not be drawn.', error))
-  .then(() => stylesOn ?? turnAppStylesOn())
+  .then(() => {
+    if (!firstScreenShown()) {
+      // a sheet put in for a first screen that was not drawn goes at once
+      dropFirstScreenSheet()
+      return stylesOn ?? turnAppStylesOn()
+    }
+    // the frame after the painted one is left to the browser, the app's sheet taken in after it
+    return afterPaint().then(() => stylesOn ?? turnAppStylesOn())
+  })
   .then(nextTask)
   .then(() => import('./main'))

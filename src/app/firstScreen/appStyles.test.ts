@@ -1,33 +1,39 @@
 import { describe, expect, it } from 'vitest'
 import { turnAppStylesOn } from './appStyles'
 
-function pageWithSheet(loaded: boolean) {
+function pageWithPreload() {
   const page = document.implementation.createHTMLDocument('')
-  const link = page.createElement('link')
-  link.rel = 'stylesheet'
-  link.media = 'print'
-  link.setAttribute('data-app-styles', '')
-  if (loaded) Object.defineProperty(link, 'sheet', { value: {} })
-  page.head.append(link)
-  return { page, link }
+  const preload = page.createElement('link')
+  preload.rel = 'preload'
+  preload.as = 'style'
+  preload.crossOrigin = ''
+  preload.href = 'https://app.test/assets/index-1.css'
+  preload.setAttribute('data-app-styles', '')
+  const later = page.createElement('link')
+  later.rel = 'stylesheet'
+  later.href = 'https://app.test/assets/main-2.css'
+  page.head.append(preload, later)
+  return { page, preload }
 }
 
-describe('the app style sheet, loaded for another medium', () => {
-  it('is turned on at once when it has loaded', async () => {
-    const { page, link } = pageWithSheet(true)
-    await turnAppStylesOn(page)
-    expect(link.media).toBe('all')
+describe('the app style sheet, preloaded', () => {
+  it('becomes the style sheet in its place, with its address, and the start goes on once it has loaded', async () => {
+    const { page, preload } = pageWithPreload()
+    const turning = turnAppStylesOn(page)
+    const sheet = page.querySelector<HTMLLinkElement>('link[data-app-styles]')!
+    // before the sheets that come later, so the cascade is the one the build made
+    expect([sheet.rel, sheet.href, sheet.crossOrigin, sheet.previousElementSibling, sheet.nextElementSibling?.getAttribute('href')])
+      .toEqual(['stylesheet', preload.href, '', preload, 'https://app.test/assets/main-2.css'])
+    sheet.dispatchEvent(new Event('load'))
+    await expect(turning).resolves.toBeUndefined()
   })
 
-  it.each(['load', 'error'])('is turned on, and the start goes on, only at its %s', async (event) => {
-    const { page, link } = pageWithSheet(false)
-    let on = false
-    const turning = turnAppStylesOn(page).then(() => (on = true))
-    await Promise.resolve()
-    expect([link.media, on]).toEqual(['print', false])
-    link.dispatchEvent(new Event(event))
-    await turning
-    expect(link.media).toBe('all')
+  it('is put in once, however often it is turned on', async () => {
+    const { page } = pageWithPreload()
+    void turnAppStylesOn(page)
+    page.querySelector('link[data-app-styles]')!.dispatchEvent(new Event('load'))
+    await turnAppStylesOn(page)
+    expect(page.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(2)
   })
 
   it('leaves a page without one (the dev server) to go on at once', async () => {

@@ -1,19 +1,25 @@
-// The app's style sheet comes in marked for another medium, so that it holds back no script (the
-// build marks it): the start-up turns it on before it draws anything.
+// The app's style sheet comes in preloaded, not applied, so that it holds back no script and costs
+// nothing before the first screen is painted (the build marks it): the start-up turns it into the
+// page's style sheet when it needs it, in the place the build gave it.
 
-/** turns the app's style sheet on once it has loaded (or failed to); without one (the dev server) at once */
+const MARK = 'data-app-styles'
+
+/**
+ * applies the app's style sheet and resolves once it has loaded (or failed to); at once without
+ * one (the dev server) or when it is on already
+ */
 export function turnAppStylesOn(page: Document = document): Promise<void> {
-  const link = page.querySelector<HTMLLinkElement>('link[data-app-styles]')
-  if (!link) return Promise.resolve()
+  const marked = page.querySelector<HTMLLinkElement>(`link[${MARK}]`)
+  if (!marked || marked.rel === 'stylesheet') return Promise.resolve()
+  const sheet = page.createElement('link')
+  sheet.rel = 'stylesheet'
+  if (marked.crossOrigin !== null) sheet.crossOrigin = marked.crossOrigin
+  sheet.href = marked.href
+  marked.removeAttribute(MARK)
+  sheet.setAttribute(MARK, '')
   return new Promise((applied) => {
-    const on = () => {
-      link.media = 'all'
-      applied()
-    }
-    if (link.sheet) on()
-    else {
-      link.addEventListener('load', on, { once: true })
-      link.addEventListener('error', on, { once: true })
-    }
+    sheet.addEventListener('load', () => applied(), { once: true })
+    sheet.addEventListener('error', () => applied(), { once: true })
+    marked.after(sheet)
   })
 }
