@@ -97,16 +97,31 @@ test.describe('the first screen, drawn before the app', () => {
       await holdTheApp(page)
       await page.goto(services.origin + '/')
       await expect(firstCards(page)).toHaveCount(10)
-      const own = page.locator('link[data-first-screen-styles]')
-      await expect(own).toHaveCount(1)
+      // once the app's sheet is on, the first screen's own goes, before the app is made
       await expect(page.locator('link[data-app-styles]')).toHaveAttribute('rel', 'stylesheet')
+      await expect(page.locator('link[data-first-screen-styles]')).toHaveCount(0)
+      // the one it was drawn with, for this colour scheme, put back beside the app's to compare them
+      const drawnWith = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\/assets\/md(-dark)?-[\w-]+\.css$/.test(name)))
+      expect(drawnWith).toEqual([expect.stringMatching(colorScheme === 'dark' ? /\/md-dark-/ : /\/md-(?!dark)/)])
+      await page.evaluate(
+        (href) =>
+          new Promise((loaded) => {
+            const link = document.createElement('link')
+            link.rel = 'stylesheet'
+            link.href = href
+            link.id = 'own-sheet'
+            link.onload = loaded
+            document.head.append(link)
+          }),
+        drawnWith[0],
+      )
       // the pictures in sight are in, so nothing changes between the two readings
       await expect(firstCards(page).first().locator('.entry-picture')).toHaveClass(/lazy-loaded/)
       await page.waitForTimeout(1000)
       await page.evaluate(EVERY_KIND_OF_CARD)
       const use = (sheet: 'own' | 'app') =>
         page.evaluate((sheet) => {
-          document.querySelector<HTMLLinkElement>('link[data-first-screen-styles]')!.media = sheet === 'own' ? 'all' : 'print'
+          document.querySelector<HTMLLinkElement>('#own-sheet')!.media = sheet === 'own' ? 'all' : 'print'
           document.querySelector<HTMLLinkElement>('link[data-app-styles]')!.media = sheet === 'app' ? 'all' : 'print'
         }, sheet)
       type Styles = Array<{ element: string; values: Record<string, string> }>

@@ -59,13 +59,12 @@ async function firstScreen(): Promise<void> {
 void firstScreen()
   .catch((error: unknown) => console.error('The first screen could not be drawn.', error))
   .then(() => {
-    if (!firstScreenShown()) {
-      // a sheet put in for a first screen that was not drawn goes at once
-      dropFirstScreenSheet()
-      return stylesOn ?? turnAppStylesOn()
-    }
+    if (!firstScreenShown()) return stylesOn ?? turnAppStylesOn()
     // the frame after the painted one is left to the browser, the app's sheet taken in after it
     return afterPaint().then(() => stylesOn ?? turnAppStylesOn())
   })
+  // the app's sheet is on: the first screen's own goes before the app is made, so the app is
+  // styled once, by its own sheet alone (the two style the first screen alike)
+  .then(() => dropFirstScreenSheet())
   .then(nextTask)
   .then(() => import('./main'))

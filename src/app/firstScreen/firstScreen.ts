@@ -9,7 +9,6 @@ import { drawIndexCard } from '../../screens/index/cardDom'
 import { leaveSearchDraft } from '../../screens/index/searchDraft'
 import { lazyLoad } from '../lazyImages'
 import { spinnerInSight, type SpinnerInSight } from '../spinnerInSight'
-import { dropFirstScreenSheet } from './firstScreenSheet'
 
 const CARD = '.index-entry-card'
 const MENU = '.index-menu-link'
@@ -119,7 +118,6 @@ export function handOverFirstScreen(page: Element | null | undefined): void {
   // a first screen never scrolled leaves the page where it stands
   if (scrolled && scroller && scrolled.scrollTop > 0) scroller.scrollTop = scrolled.scrollTop
   overlay.remove()
-  dropFirstScreenSheet()
   if (tap && page) tapTarget(tap, page)?.click()
 }
 

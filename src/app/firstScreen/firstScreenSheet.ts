@@ -1,9 +1,9 @@
 // The first screen's own style sheet: the few rules of the app's sheet that apply to it, with the
 // variables they read written out (made by npm run firstscreen:sheets). The browser takes it in
 // and computes the first screen's styles at a fraction of what the app's full sheet costs; the
-// full sheet is turned on once the first screen is painted, and this one goes when the app takes
-// over (its values are those of the theme and colour scheme the app started in). Only Chromium's
-// web views get one (firstScreenSheetNames.ts).
+// full sheet is turned on once the first screen is painted, and this one goes as soon as it is on,
+// before the app is made (its values are those of the theme and colour scheme the app started in).
+// Only Chromium's web views get one (firstScreenSheetNames.ts).
 import md from './sheets/md.css?url'
 import mdDark from './sheets/md-dark.css?url'
 import type { FirstScreenSheet } from './firstScreenSheetNames'
