@@ -8,7 +8,7 @@
 // where the time went.
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../e2e/support/chromium'
-import { appRequests, appSide, median, openSide, plainSide, PHONE } from './browser'
+import { appRequests, appSide, loggedMoment, median, openSide, plainSide, PHONE } from './browser'
 import { SHOWN_MESSAGE, watchScript } from './pageScript'
 import { startBenchServices, type BenchServices } from './services'
 
@@ -46,7 +46,7 @@ async function cpuOfLaunch(browser: Browser, origin: string): Promise<Record<str
   const side = appSide(origin)
   await page.addInitScript({ content: watchScript({ selector: side.cards, count: 10 }) })
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'] })
-  const shown = page.waitForEvent('console', { predicate: (line) => line.text().startsWith(SHOWN_MESSAGE) })
+  const shown = loggedMoment(page, SHOWN_MESSAGE)
   await page.goto(side.url)
   await shown
   const events: TraceEvent[] = JSON.parse((await browser.stopTracing()).toString()).traceEvents

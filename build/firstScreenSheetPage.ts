@@ -2,6 +2,9 @@
 // under the app's full style sheet (build/firstScreenSheet.ts), and what their test compares.
 // Kept as source text: handed to the page as it stands.
 
+// what the first screen is: its elements, and the root, the body and the app's empty mount point
+const FIRST_SCREEN_ELEMENTS = "[document.documentElement, document.body, ...document.querySelectorAll('#app, .first-screen, .first-screen *')]"
+
 /**
  * Adds to the first screen a group of cards in every state a card can be drawn in (servers online,
  * full and offline, an entry without rating, brief or chips, its picture not in, fading in or shown), copied
@@ -54,7 +57,7 @@ export const EVERY_KIND_OF_CARD = `(() => {
  */
 export const FIRST_SCREEN_SHEET = `(() => {
   const sheet = document.querySelector('link[data-app-styles]').sheet
-  const targets = [document.documentElement, document.body, ...document.querySelectorAll('#app, .first-screen, .first-screen *')]
+  const targets = ${FIRST_SCREEN_ELEMENTS}
   // states the first screen may be in while it shows, and parts of elements
   const STATES = /:(hover|active|focus|focus-visible|focus-within|placeholder-shown)(?![\\w-])/g
   const PARTS = /::?(before|after)(?![\\w-])/
@@ -204,7 +207,7 @@ export const FIRST_SCREEN_STYLES = `(() => {
     still.textContent = '*, *::before, *::after { animation-duration: 0s !important; animation-delay: 0s !important; transition-duration: 0s !important; transition-delay: 0s !important; }'
     document.head.append(still)
   }
-  const targets = [document.documentElement, document.body, ...document.querySelectorAll('#app, .first-screen, .first-screen *')]
+  const targets = ${FIRST_SCREEN_ELEMENTS}
   return targets.flatMap((element, index) => [null, '::before', '::after'].map((part) => {
     const style = getComputedStyle(element, part)
     const values = {}

@@ -4,8 +4,7 @@
 // (src/app/firstScreen/appStyles.ts): once the first screen is painted with a small sheet of its
 // own, or before it draws, where it has none.
 import type { Plugin } from 'vite'
-
-export const APP_STYLES_MARK = 'data-app-styles'
+import { APP_STYLES_MARK } from '../src/app/firstScreen/appStyles'
 
 export function stylesOffTheStart(): Plugin {
   return {

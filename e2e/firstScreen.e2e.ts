@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { EVERY_KIND_OF_CARD, FIRST_SCREEN_STYLES } from '../build/firstScreenSheetPage'
+import { FIRST_SCREEN_SHEET_FILE } from '../src/app/firstScreen/firstScreenSheetNames'
 
 const firstScreen = (page: Page) => page.locator('.first-screen')
 const firstCards = (page: Page) => page.locator('.first-screen .index-entry-card')
@@ -35,6 +36,19 @@ async function watchCards(page: Page) {
       const seen = window as unknown as { __cardCounts: number[]; __firstScreen: boolean }
       return { counts: seen.__cardCounts, drawn: seen.__firstScreen }
     })
+}
+
+/** the style sheets in force the moment the first screen is put in: its own (loaded), and the app's link */
+async function watchSheetsAtDraw(page: Page) {
+  await page.addInitScript(() => {
+    new MutationObserver((_, watch) => {
+      if (!document.querySelector('.first-screen')) return
+      watch.disconnect()
+      const own = document.querySelector<HTMLLinkElement>('link[data-first-screen-styles]')
+      ;(window as unknown as { __drawnWith: unknown }).__drawnWith = { own: Boolean(own?.sheet), app: document.querySelector('link[data-app-styles]')?.getAttribute('rel') }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __drawnWith: unknown }).__drawnWith)
 }
 
 const names = (cards: ReturnType<typeof firstCards>) => cards.locator('.entry-name').allTextContents()
@@ -94,15 +108,21 @@ test.describe('the first screen, drawn before the app', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`is drawn with a small sheet of its own that styles it exactly as the app's does, ${colorScheme}`, async ({ page, services }) => {
       await page.emulateMedia({ colorScheme })
+      const drawnWith = await watchSheetsAtDraw(page)
       await holdTheApp(page)
       await page.goto(services.origin + '/')
       await expect(firstCards(page)).toHaveCount(10)
+      // drawn with its own sheet, the app's only preloaded
+      expect(await drawnWith()).toEqual({ own: true, app: 'preload' })
       // once the app's sheet is on, the first screen's own goes, before the app is made
       await expect(page.locator('link[data-app-styles]')).toHaveAttribute('rel', 'stylesheet')
       await expect(page.locator('link[data-first-screen-styles]')).toHaveCount(0)
       // the one it was drawn with, for this colour scheme, put back beside the app's to compare them
-      const drawnWith = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\/assets\/md(-dark)?-[\w-]+\.css$/.test(name)))
-      expect(drawnWith).toEqual([expect.stringMatching(colorScheme === 'dark' ? /\/md-dark-/ : /\/md-(?!dark)/)])
+      const fetched = await page.evaluate(
+        (file) => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => new RegExp(file).test(name)),
+        FIRST_SCREEN_SHEET_FILE.source,
+      )
+      expect(fetched).toEqual([expect.stringMatching(colorScheme === 'dark' ? /\/md-dark-/ : /\/md-(?!dark)/)])
       await page.evaluate(
         (href) =>
           new Promise((loaded) => {
@@ -113,7 +133,7 @@ test.describe('the first screen, drawn before the app', () => {
             link.onload = loaded
             document.head.append(link)
           }),
-        drawnWith[0],
+        fetched[0],
       )
       // the pictures in sight are in, so nothing changes between the two readings
       await expect(firstCards(page).first().locator('.entry-picture')).toHaveClass(/lazy-loaded/)
@@ -140,6 +160,22 @@ test.describe('the first screen, drawn before the app', () => {
       expect(differences.slice(0, 10)).toEqual([])
     })
   }
+
+  test('whose own sheet cannot load is drawn with the app\'s, and the sheet is not tried again', async ({ page, services }) => {
+    const asked: string[] = []
+    await page.route(FIRST_SCREEN_SHEET_FILE, (route) => {
+      asked.push(route.request().url())
+      return route.abort()
+    })
+    const drawnWith = await watchSheetsAtDraw(page)
+    await holdTheApp(page)
+    await page.goto(services.origin + '/')
+    await expect(firstCards(page)).toHaveCount(10)
+    expect(await drawnWith()).toEqual({ own: false, app: 'stylesheet' })
+    expect(await firstCards(page).first().evaluate((card) => getComputedStyle(card).borderRadius)).not.toBe('0px')
+    await expect(page.locator('link[data-first-screen-styles]')).toHaveCount(0)
+    expect(asked).toHaveLength(1)
+  })
 
   test('a tap on a card opens that entry once the app is up', async ({ page, services }) => {
     const release = await holdTheApp(page)

@@ -8,11 +8,10 @@ import { keptAt } from './content/keptContentApi'
 import { themeFromQuery } from './app/theme'
 import { startServices } from './app/firstScreen/startServices'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
-import { drawFirstScreen } from './app/firstScreen/firstScreen'
+import { drawFirstScreen, firstScreenShown } from './app/firstScreen/firstScreen'
 import { turnAppStylesOn } from './app/firstScreen/appStyles'
 import { dropFirstScreenSheet, putFirstScreenSheet } from './app/firstScreen/firstScreenSheet'
 import { firstScreenSheetOf } from './app/firstScreen/firstScreenSheetNames'
-import { firstScreenShown } from './app/firstScreen/firstScreen'
 import { within } from './app/oneShot'
 
 // a gate slower than this, or a first page slower than this after it, is left to the app, which
@@ -33,14 +32,15 @@ async function firstScreen(): Promise<void> {
   const look = () => ({ filtersInForce: headStart.filtersInForce, online: navigator.onLine })
   // no need to wait for what would not be drawn
   if (!startLooksPlain(look())) return
-  const rootClasses = frameworkRootClasses(themeFromQuery(platform().launchQuery), frameworkSeesIos(), matchMedia('(prefers-color-scheme: dark)').matches)
+  const seesIos = frameworkSeesIos()
+  const rootClasses = frameworkRootClasses(themeFromQuery(platform().launchQuery), seesIos, matchMedia('(prefers-color-scheme: dark)').matches)
   if (!rootClasses) return
   // the framework's icon font (the search field's glass) is decoded once the sheet that has it is
   // in, so the first screen is laid out once, not again when the font comes in
   const loadIconFont = () => document.fonts?.load('16px framework7-core-icons')
   // the app's large sheet, where the first screen has none of its own, is taken in while the
   // requests are out
-  const sheet = firstScreenSheetOf(rootClasses, frameworkSeesIos())
+  const sheet = firstScreenSheetOf(rootClasses, seesIos)
   if (!sheet) void (stylesOn = turnAppStylesOn()).then(loadIconFont).catch(() => {})
   if (!(await within(headStart.gate, GATE_WAIT_MS))) return
   // its own small one once the first page is asked for, while the answer is on its way: sooner,

@@ -2,21 +2,22 @@
 // nothing before the first screen is painted (the build marks it): the start-up turns it into the
 // page's style sheet when it needs it, in the place the build gave it.
 
-const MARK = 'data-app-styles'
+/** the mark the build gives the app's style sheet (build/stylesOffTheStart.ts) */
+export const APP_STYLES_MARK = 'data-app-styles'
 
 /**
  * applies the app's style sheet and resolves once it has loaded (or failed to); at once without
  * one (the dev server) or when it is on already
  */
 export function turnAppStylesOn(page: Document = document): Promise<void> {
-  const marked = page.querySelector<HTMLLinkElement>(`link[${MARK}]`)
+  const marked = page.querySelector<HTMLLinkElement>(`link[${APP_STYLES_MARK}]`)
   if (!marked || marked.rel === 'stylesheet') return Promise.resolve()
   const sheet = page.createElement('link')
   sheet.rel = 'stylesheet'
   if (marked.crossOrigin !== null) sheet.crossOrigin = marked.crossOrigin
   sheet.href = marked.href
-  marked.removeAttribute(MARK)
-  sheet.setAttribute(MARK, '')
+  marked.removeAttribute(APP_STYLES_MARK)
+  sheet.setAttribute(APP_STYLES_MARK, '')
   return new Promise((applied) => {
     sheet.addEventListener('load', () => applied(), { once: true })
     sheet.addEventListener('error', () => applied(), { once: true })
