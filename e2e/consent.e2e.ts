@@ -21,7 +21,9 @@ async function consentsSent(services: Services) {
 
 test.describe('the consent gate', () => {
   test('outside the EU shows only the preloader, then the index', async ({ page, services, openApp }) => {
-    await services.rule({ path: '/iubenda/legal_notices/privacy_policy/3', delayMs: 700, times: 1 })
+    // long enough for the app to come up and show its gate's preloader before the answer, also
+    // on a loaded machine
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy/3', delayMs: 2500, times: 1 })
     await openApp()
     await expect(gate(page).locator('.preloader')).toBeVisible()
     await expect(consentForm(page)).toHaveCount(0)
