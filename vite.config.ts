@@ -12,6 +12,7 @@ import { nativeClosest } from './build/nativeClosest.ts'
 import { transitionTapShield } from './build/transitionTapShield.ts'
 import { unusedFrameworkRules } from './build/unusedFrameworkRules.ts'
 import { colorContextsByClass } from './build/colorContextsByClass.ts'
+import { compileHints } from './build/compileHints.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
@@ -23,6 +24,7 @@ export default defineConfig({
     stylesOffTheStart(),
     windowLookupOnce(),
     nativeClosest(),
+    compileHints({ entry: true, names: ['main', 'DetailsPage', 'sanitize'] }),
     frameworkSheetRewrites([modalsWithoutHas, transitionTapShield, unusedFrameworkRules, colorContextsByClass(Object.keys(APP_COLORS))]),
   ],
   envPrefix: 'KUBRIX_',
