@@ -18,9 +18,14 @@ export function turnAppStylesOn(page: Document = document): Promise<void> {
   sheet.href = marked.href
   marked.removeAttribute(APP_STYLES_MARK)
   sheet.setAttribute(APP_STYLES_MARK, '')
+  return sheetPutIn(sheet, () => marked.after(sheet)).then(() => {})
+}
+
+/** puts a style sheet's link in with `put`; resolves true once the sheet applies, false when it could not load */
+export function sheetPutIn(link: HTMLLinkElement, put: () => void): Promise<boolean> {
   return new Promise((applied) => {
-    sheet.addEventListener('load', () => applied(), { once: true })
-    sheet.addEventListener('error', () => applied(), { once: true })
-    marked.after(sheet)
+    link.addEventListener('load', () => applied(true), { once: true })
+    link.addEventListener('error', () => applied(false), { once: true })
+    put()
   })
 }

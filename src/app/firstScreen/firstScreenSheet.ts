@@ -7,6 +7,7 @@
 import md from './sheets/md.css?url'
 import mdDark from './sheets/md-dark.css?url'
 import type { FirstScreenSheet } from './firstScreenSheetNames'
+import { sheetPutIn } from './appStyles'
 
 const ADDRESSES: Record<FirstScreenSheet, string> = { md, 'md-dark': mdDark }
 const MARK = 'data-first-screen-styles'
@@ -17,17 +18,9 @@ export function putFirstScreenSheet(sheet: FirstScreenSheet, page: Document = do
   link.rel = 'stylesheet'
   link.href = ADDRESSES[sheet]
   link.setAttribute(MARK, '')
-  return new Promise((applied) => {
-    link.addEventListener('load', () => applied(true), { once: true })
-    link.addEventListener(
-      'error',
-      () => {
-        link.remove()
-        applied(false)
-      },
-      { once: true },
-    )
-    page.head.append(link)
+  return sheetPutIn(link, () => page.head.append(link)).then((applied) => {
+    if (!applied) link.remove()
+    return applied
   })
 }
 
