@@ -38,14 +38,16 @@ async function watchCards(page: Page) {
     })
 }
 
-/** the style sheets in force the moment the first screen is put in: its own (loaded), and the app's link */
+/** the style sheets in force the moment the first screen is put in: its own (loaded), the app's link, and whether that sheet came in */
 async function watchSheetsAtDraw(page: Page) {
   await page.addInitScript(() => {
     new MutationObserver((_, watch) => {
       if (!document.querySelector('.first-screen')) return
       watch.disconnect()
       const own = document.querySelector<HTMLLinkElement>('link[data-first-screen-styles]')
-      ;(window as unknown as { __drawnWith: unknown }).__drawnWith = { own: Boolean(own?.sheet), app: document.querySelector('link[data-app-styles]')?.getAttribute('rel') }
+      const app = document.querySelector<HTMLLinkElement>('link[data-app-styles]')
+      const appIn = performance.getEntriesByType('resource').some((entry) => entry.name === app?.href)
+      ;(window as unknown as { __drawnWith: unknown }).__drawnWith = { own: Boolean(own?.sheet), app: app?.getAttribute('rel') ?? 'named', appIn }
     }).observe(document, { childList: true, subtree: true })
   })
   return () => page.evaluate(() => (window as unknown as { __drawnWith: unknown }).__drawnWith)
@@ -112,8 +114,8 @@ test.describe('the first screen, drawn before the app', () => {
       await holdTheApp(page)
       await page.goto(services.origin + '/')
       await expect(firstCards(page)).toHaveCount(10)
-      // drawn with its own sheet, the app's only preloaded
-      expect(await drawnWith()).toEqual({ own: true, app: 'preload' })
+      // drawn with its own sheet, the app's only named on the page: not even fetched yet
+      expect(await drawnWith()).toEqual({ own: true, app: 'named', appIn: false })
       // once the app's sheet is on, the first screen's own goes, before the app is made
       await expect(page.locator('link[data-app-styles]')).toHaveAttribute('rel', 'stylesheet')
       await expect(page.locator('link[data-first-screen-styles]')).toHaveCount(0)
@@ -171,7 +173,7 @@ test.describe('the first screen, drawn before the app', () => {
     await holdTheApp(page)
     await page.goto(services.origin + '/')
     await expect(firstCards(page)).toHaveCount(10)
-    expect(await drawnWith()).toEqual({ own: false, app: 'stylesheet' })
+    expect(await drawnWith()).toEqual({ own: false, app: 'stylesheet', appIn: true })
     expect(await firstCards(page).first().evaluate((card) => getComputedStyle(card).borderRadius)).not.toBe('0px')
     await expect(page.locator('link[data-first-screen-styles]')).toHaveCount(0)
     expect(asked).toHaveLength(1)

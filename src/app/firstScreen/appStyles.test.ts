@@ -1,35 +1,34 @@
 import { describe, expect, it } from 'vitest'
 import { turnAppStylesOn } from './appStyles'
 
-function pageWithPreload() {
+function pageNamingIt() {
   const page = document.implementation.createHTMLDocument('')
-  const preload = page.createElement('link')
-  preload.rel = 'preload'
-  preload.as = 'style'
-  preload.crossOrigin = ''
-  preload.href = 'https://app.test/assets/index-1.css'
-  preload.setAttribute('data-app-styles', '')
+  // as the build leaves it: named, with no relation
+  const named = page.createElement('link')
+  named.crossOrigin = ''
+  named.href = 'https://app.test/assets/index-1.css'
+  named.setAttribute('data-app-styles', '')
   const later = page.createElement('link')
   later.rel = 'stylesheet'
   later.href = 'https://app.test/assets/main-2.css'
-  page.head.append(preload, later)
-  return { page, preload }
+  page.head.append(named, later)
+  return { page, named }
 }
 
-describe('the app style sheet, preloaded', () => {
+describe('the app style sheet, named on the page', () => {
   it('becomes the style sheet in its place, with its address, and the start goes on once it has loaded', async () => {
-    const { page, preload } = pageWithPreload()
+    const { page, named } = pageNamingIt()
     const turning = turnAppStylesOn(page)
     const sheet = page.querySelector<HTMLLinkElement>('link[data-app-styles]')!
     // before the sheets that come later, so the cascade is the one the build made
     expect([sheet.rel, sheet.href, sheet.crossOrigin, sheet.previousElementSibling, sheet.nextElementSibling?.getAttribute('href')])
-      .toEqual(['stylesheet', preload.href, '', preload, 'https://app.test/assets/main-2.css'])
+      .toEqual(['stylesheet', named.href, '', named, 'https://app.test/assets/main-2.css'])
     sheet.dispatchEvent(new Event('load'))
     await expect(turning).resolves.toBeUndefined()
   })
 
   it('is put in once, however often it is turned on', async () => {
-    const { page } = pageWithPreload()
+    const { page } = pageNamingIt()
     void turnAppStylesOn(page)
     page.querySelector('link[data-app-styles]')!.dispatchEvent(new Event('load'))
     await turnAppStylesOn(page)

@@ -1,6 +1,7 @@
-// The app's style sheet comes in preloaded, not applied, so that it holds back no script and costs
-// nothing before the first screen is painted (the build marks it): the start-up turns it into the
-// page's style sheet when it needs it, in the place the build gave it.
+// The app's style sheet is only named on the page (the build marks a link with no relation, which
+// the browser neither fetches nor applies), so that it holds back no script and costs nothing
+// before the first screen is painted: the start-up turns it into the page's style sheet when it
+// needs it, in the place the build gave it.
 
 /** the mark the build gives the app's style sheet (build/stylesOffTheStart.ts) */
 export const APP_STYLES_MARK = 'data-app-styles'
