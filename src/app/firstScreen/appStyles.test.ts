@@ -16,14 +16,21 @@ function pageNamingIt() {
 }
 
 describe('the app style sheet, named on the page', () => {
-  it('becomes the style sheet in its place, with its address, and the start goes on once it has loaded', async () => {
+  it.each(['load', 'error'])('becomes the style sheet in its place, with its address, and the start goes on once it has come in (%s)', async (outcome) => {
     const { page, named } = pageNamingIt()
+    const href = named.href
     const turning = turnAppStylesOn(page)
-    const sheet = page.querySelector<HTMLLinkElement>('link[data-app-styles]')!
+    const sheets = page.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')
+    expect(sheets).toHaveLength(1)
+    const [sheet] = sheets
     // before the sheets that come later, so the cascade is the one the build made
-    expect([sheet.rel, sheet.href, sheet.crossOrigin, sheet.previousElementSibling, sheet.nextElementSibling?.getAttribute('href')])
-      .toEqual(['stylesheet', named.href, '', named, 'https://app.test/assets/main-2.css'])
-    sheet.dispatchEvent(new Event('load'))
+    expect([sheet.rel, sheet.href, sheet.crossOrigin, sheet.nextElementSibling?.getAttribute('href')])
+      .toEqual(['stylesheet', href, '', 'https://app.test/assets/main-2.css'])
+    let done = false
+    void turning.then(() => (done = true))
+    await Promise.resolve()
+    expect(done).toBe(false)
+    sheet.dispatchEvent(new Event(outcome))
     await expect(turning).resolves.toBeUndefined()
   })
 

@@ -13,16 +13,11 @@ export const APP_STYLES_MARK = 'data-app-styles'
 export function turnAppStylesOn(page: Document = document): Promise<void> {
   const marked = page.querySelector<HTMLLinkElement>(`link[${APP_STYLES_MARK}]`)
   if (!marked || marked.rel === 'stylesheet') return Promise.resolve()
-  const sheet = page.createElement('link')
-  sheet.rel = 'stylesheet'
-  if (marked.crossOrigin !== null) sheet.crossOrigin = marked.crossOrigin
-  sheet.href = marked.href
-  marked.removeAttribute(APP_STYLES_MARK)
-  sheet.setAttribute(APP_STYLES_MARK, '')
-  return sheetPutIn(sheet, () => marked.after(sheet)).then(() => {})
+  // the named link itself becomes the sheet: its place, address and cross-origin mode as built
+  return sheetPutIn(marked, () => (marked.rel = 'stylesheet')).then(() => {})
 }
 
-/** puts a style sheet's link in with `put`; resolves true once the sheet applies, false when it could not load */
+/** puts a style sheet's link in (or turns it on) with `put`; resolves true once the sheet applies, false when it could not load */
 export function sheetPutIn(link: HTMLLinkElement, put: () => void): Promise<boolean> {
   return new Promise((applied) => {
     link.addEventListener('load', () => applied(true), { once: true })
