@@ -1,6 +1,6 @@
 // npm run bench: one run, side by side in one Chromium with a phone's preset, the app against a
 // plain page making the same requests; prints the table and writes it to bench/latest.json
-// (with --readme, also into the README's performance section).
+// (with --docs, also into the table of docs/performance.md).
 import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/support/chromium'
@@ -14,6 +14,7 @@ import { loadRoute } from './load'
 import { startBenchServices } from './services'
 import { formatTable, judge, type Row } from './table'
 
+const PERFORMANCE_DOC = 'docs/performance.md'
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const DOWNLOAD_RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS ?? 5)
 const PAGES = [5, 10, 25, 50]
@@ -147,11 +148,11 @@ async function main() {
   const table = formatTable(rows)
   console.log(`\n${table}`)
   writeFileSync('bench/latest.json', JSON.stringify({ at: new Date().toISOString(), runs: RUNS, rows }, null, 2) + '\n')
-  if (process.argv.includes('--readme')) {
-    const readme = readFileSync('README.md', 'utf8')
+  if (process.argv.includes('--docs')) {
+    const doc = readFileSync(PERFORMANCE_DOC, 'utf8')
     const start = '<!-- bench:start -->'
     const end = '<!-- bench:end -->'
-    writeFileSync('README.md', readme.replace(new RegExp(`${start}[\\s\\S]*${end}`), `${start}\n${table}\n${end}`))
+    writeFileSync(PERFORMANCE_DOC, doc.replace(new RegExp(`${start}[\\s\\S]*${end}`), `${start}\n${table}\n${end}`))
   }
   if (rows.some((row) => row.met === false)) process.exitCode = 1
 }
