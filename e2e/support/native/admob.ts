@@ -95,6 +95,7 @@ export function admobPlugin({ options, send, success, failure }: Native): Plugin
       }
       case 'adShow': {
         const ad = ads.get(Number(opts.id))
+        // ctx.optAdOrError
         if (!ad) return failure('Ad not found')
         // executeAdShow: an ad that is not loaded resolves false, and nothing follows
         if (!ad.loaded) return success(false)

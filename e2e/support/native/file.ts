@@ -1,7 +1,8 @@
 // cordova-plugin-file's native side, as FileUtils.java and LocalFilesystem.java answer over the
 // device's storage: errors are FileError codes (1 not found, 5 encoding, 6 no modification
-// allowed, 9 invalid modification, 11 type mismatch, 12 path exists). Runs in the page, put in by
-// its source text: it may use nothing from outside itself.
+// allowed, 9 invalid modification, 11 type mismatch, 12 path exists), and an address that is no
+// file system's own (LocalFilesystemURL.parse fails) is a MalformedURLException, answered as
+// ENCODING_ERR. Runs in the page, put in by its source text: it may use nothing from outside itself.
 import type { Native, Plugin, Reply } from './types'
 
 export function filePlugin({ status, success, failure, disk }: Native): Plugin {
