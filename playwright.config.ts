@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './e2e/support/chromium'
+import { chromiumPath } from './tools/chromium'
 
 /** the web folder `npm run phone:prepare` leaves in the Android project */
 export const ANDROID_WWW = 'phone/platforms/android/app/src/main/assets/www'

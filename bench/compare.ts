@@ -7,7 +7,7 @@
 // work, from traces of a few more launches: far steadier than a launch's duration, and it says
 // where the time went.
 import { chromium, type Browser } from 'playwright-core'
-import { chromiumPath } from '../e2e/support/chromium'
+import { chromiumPath } from '../tools/chromium'
 import { appRequests, appSide, loggedMoment, median, openSide, plainSide, PHONE } from './browser'
 import { SHOWN_MESSAGE, watchScript } from './pageScript'
 import { startBenchServices, type BenchServices } from './services'

@@ -3,7 +3,7 @@
 // (with --docs, also into the table of docs/performance.md).
 import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/support/chromium'
+import { chromiumPath } from '../tools/chromium'
 import { BIG_PACKAGE_SIZE } from '../server/binary'
 import { FIXTURES } from '../server/fixtures'
 import {

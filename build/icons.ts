@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/support/chromium'
+import { chromiumPath } from '../tools/chromium'
 
 /** class name → the Font Awesome solid icon drawn */
 const ICONS: Record<string, string> = {

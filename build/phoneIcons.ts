@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/support/chromium.ts'
+import { chromiumPath } from '../tools/chromium.ts'
 
 const res = join(dirname(fileURLToPath(import.meta.url)), '..', 'phone', 'res')
 

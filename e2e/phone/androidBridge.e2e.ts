@@ -1,9 +1,9 @@
 // The prepared Android app, through Cordova's own bridge and the plug-ins' own JavaScript, against
-// a simulated native side that follows each plug-in's Java source (support/androidNative.ts).
+// a simulated native side that follows each plug-in's Java source (support/native/).
 import type { Page } from '@playwright/test'
 import { expect, openRightPanel, test } from '../support/fixtures'
 import { navigateMainView } from '../support/gestures'
-import { dismissAd, installAndroidNative, nativeRecord, pressBack, type NativeOptions } from '../support/androidNative'
+import { dismissAd, installAndroidNative, nativeRecord, pressBack, type NativeOptions } from '../support/native/android'
 
 const CACHE = '/storage/emulated/0/Android/data/com.kubrix.app/cache/kubrix-cache/'
 const RESOURCES = 'Harbour Town Resources'

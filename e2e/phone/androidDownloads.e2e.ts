@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
 import { navigateMainView } from '../support/gestures'
-import { dismissAd, installAndroidNative, nativeRecord, type NativeOptions } from '../support/androidNative'
+import { dismissAd, installAndroidNative, nativeRecord, type NativeOptions } from '../support/native/android'
 
 const CACHE = 'file:///storage/emulated/0/Android/data/com.kubrix.app/cache/kubrix-cache/'
 const SIZE = 64 * 1024 * 1024

@@ -3,7 +3,7 @@
 // where a payload that survives would actually run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openModuleInChromium, type ModulePage } from '../../e2e/support/moduleInChromium'
+import { openModuleInChromium, type ModulePage } from '../../tools/moduleInChromium'
 
 let inChromium: ModulePage
 let page: Page

@@ -7,7 +7,7 @@ import { build } from 'esbuild'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromiumPath } from '../../e2e/support/chromium'
+import { chromiumPath } from '../../tools/chromium'
 
 const APP = 'http://app.test/'
 const flag = 'window.__xss=1'

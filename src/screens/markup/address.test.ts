@@ -3,7 +3,7 @@
 // standard for non-special schemes (and is the URL of Android's web view).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openModuleInChromium, type ModulePage } from '../../../e2e/support/moduleInChromium'
+import { openModuleInChromium, type ModulePage } from '../../../tools/moduleInChromium'
 import { normaliseAddress } from './address'
 
 const cases: Array<[string, string, string]> = [
