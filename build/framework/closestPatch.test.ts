@@ -2,19 +2,20 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { withNativeClosest } from './nativeClosest'
+import { patchedFiles, withoutPatch } from './patches'
 
 type Found = ArrayLike<Element> & Iterable<Element>
 type Dom7 = ((target: unknown) => Found & { closest(selector: unknown): Found }) & Record<string, unknown>
 
-const DOM7 = join(process.cwd(), 'node_modules/dom7/dom7.esm.js')
+const DOM7 = 'node_modules/dom7/dom7.esm.js'
+const PATCH = patchedFiles().find(({ file }) => file === DOM7)!
 
-// the installed Dom7 as it is and as the build makes it, side by side on one page
+// the installed Dom7, patched, and Dom7 as it came, side by side on one page
 async function bothDom7(): Promise<{ walking: Dom7; native: Dom7 }> {
   // beside the packages, so that Dom7's own import of ssr-window resolves as in the build
   const dir = join(process.cwd(), 'node_modules/.cache/kubrix-dom7-test')
   mkdirSync(dir, { recursive: true })
-  const source = readFileSync(DOM7, 'utf8')
+  const installed = readFileSync(join(process.cwd(), DOM7), 'utf8')
   const load = async (name: string, code: string) => {
     writeFileSync(join(dir, name), code)
     const module = (await import(/* @vite-ignore */ pathToFileURL(join(dir, name)).href)) as Record<string, unknown> & { default: Dom7 }
@@ -23,7 +24,7 @@ async function bothDom7(): Promise<{ walking: Dom7; native: Dom7 }> {
     for (const [method, value] of Object.entries(module)) if (method !== 'default' && method !== '$') ($.fn as Record<string, unknown>)[method] = value
     return $
   }
-  return { walking: await load('walking.mjs', source), native: await load('native.mjs', withNativeClosest(source)) }
+  return { walking: await load('walking.mjs', withoutPatch(installed, PATCH.added)), native: await load('native.mjs', installed) }
 }
 
 describe("Dom7's closest() through the browser's", () => {
@@ -59,7 +60,10 @@ describe("Dom7's closest() through the browser's", () => {
     expect([...native(at('.label')).closest(undefined)]).toEqual([])
   })
 
-  it('stops the build on a Dom7 whose closest() is not the one it adapts', () => {
-    expect(() => withNativeClosest('function closest(selector) { return this }')).toThrow(/closest\(\) is not the one/)
+  it('is patched into the closest() of the Dom7 the framework imports', () => {
+    const installed = readFileSync(join(process.cwd(), DOM7), 'utf8')
+    const closest = installed.slice(installed.indexOf('function closest(selector) {'))
+    expect(closest.slice(0, closest.indexOf('\n}\n'))).toContain('above.closest(selector)')
+    expect(readFileSync(join(process.cwd(), 'node_modules/framework7/shared/dom7.js'), 'utf8')).toMatch(/from 'dom7'/)
   })
 })
