@@ -2,7 +2,7 @@
 // with Cordova's bridge script and the web view's Content-Security-Policy on the page.
 import { defineConfig, loadEnv, mergeConfig } from 'vite'
 import browserConfig from './vite.config.ts'
-import { cordovaPage } from './build/cordovaPage.ts'
+import { cordovaPage } from './build/phone/cordovaPage.ts'
 
 export default defineConfig((env) => {
   const vars = { ...loadEnv(env.mode, process.cwd(), 'KUBRIX_'), ...pickKubrix(process.env) }

@@ -3,7 +3,7 @@ import type { Framework7Parameters } from 'framework7/types'
 import { settings } from '../settings'
 import { themeFromQuery } from './theme'
 import { routes } from './routes'
-import { APP_COLORS } from '../../build/appColors'
+import { APP_COLORS } from '../../build/framework/appColors'
 import { STATUS_BAR } from './statusBarScheme'
 
 export function appParams(launchQuery: string): Framework7Parameters {

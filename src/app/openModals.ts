@@ -1,5 +1,5 @@
 // The root of the document carries a class while a dialog or a popup is open: the framework's
-// rules that lock the pages' scrolling meanwhile are built to read it (build/modalsWithoutHas.ts).
+// rules that lock the pages' scrolling meanwhile are built to read it (build/framework/modalsWithoutHas.ts).
 import type Framework7 from 'framework7'
 
 /** the root's class for each modal the framework's rules ask about */

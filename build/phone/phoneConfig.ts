@@ -30,7 +30,7 @@ export function phoneConfig(base: string, version: string, present: (file: strin
 }
 
 function main(): void {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
   const phone = join(root, 'phone')
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
   const base = readFileSync(join(phone, 'config.base.xml'), 'utf8')

@@ -31,6 +31,7 @@ export function withColorContextsByClass(root: Root, names: readonly string[]): 
 
 export function colorContextsByClass(names: readonly string[]): SheetRewrite {
   return {
+    name: 'colorContextsByClass',
     applies: (_id, code) => /\[class\*=(["']?)color-\1\]/.test(code),
     rewrite: (root) => withColorContextsByClass(root, names),
   }

@@ -6,7 +6,7 @@
 // (src/app/openModals.ts). The push variants of popups and sheets, which the app never opens, go.
 import type { Root } from 'postcss'
 import { dropEmptyAtRules, type SheetRewrite } from './frameworkSheets.ts'
-import { OPEN_MODAL_CLASSES } from '../src/app/openModals.ts'
+import { OPEN_MODAL_CLASSES } from '../../src/app/openModals.ts'
 
 const UNUSED = /popup-push|sheet-modal-push/
 
@@ -29,6 +29,7 @@ export function withoutRootHas(root: Root): Root {
 }
 
 export const modalsWithoutHas: SheetRewrite = {
+  name: 'modalsWithoutHas',
   applies: (_id, code) => code.includes(':has('),
   rewrite: withoutRootHas,
 }

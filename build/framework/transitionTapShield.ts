@@ -28,6 +28,7 @@ export function withTransitionShield(root: Root): Root {
 }
 
 export const transitionTapShield: SheetRewrite = {
+  name: 'transitionTapShield',
   applies: (_id, code) => code.includes('router-transition'),
   rewrite: withTransitionShield,
 }

@@ -5,9 +5,9 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../tools/chromium.ts'
+import { chromiumPath } from '../../tools/chromium.ts'
 
-const res = join(dirname(fileURLToPath(import.meta.url)), '..', 'phone', 'res')
+const res = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'phone', 'res')
 
 interface Picture {
   file: string

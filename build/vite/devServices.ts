@@ -18,7 +18,7 @@ export function devServices(): Plugin {
       if (process.env.VITEST || isPreview) return
       // the services load through tsx, as `npm start` runs them, not bundled into this configuration
       const { tsImport } = await import('tsx/esm/api')
-      const { buildServer } = (await tsImport('../server/app.ts', import.meta.url)) as typeof import('../server/app.ts')
+      const { buildServer } = (await tsImport('../../server/app.ts', import.meta.url)) as typeof import('../../server/app.ts')
       services = await buildServer({ dbPath: process.env.KUBRIX_SERVICES_DB, quiet: process.env.KUBRIX_SERVICES_LOG !== '1' })
       // a free port unless one is asked for
       await services.listen({ port: Number(process.env.KUBRIX_SERVICES_PORT ?? 0), host: '127.0.0.1' })

@@ -24,6 +24,7 @@ export function withoutUnusedRules(root: Root): Root {
 }
 
 export const unusedFrameworkRules: SheetRewrite = {
+  name: 'unusedFrameworkRules',
   applies: (id) => /node_modules\/framework7\/framework7\.css($|\?)/.test(id),
   rewrite: withoutUnusedRules,
 }

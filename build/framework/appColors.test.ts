@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP_COLORS } from '../../build/appColors'
+import { APP_COLORS } from './appColors'
 
 function luminance(hex: string): number {
   const value = parseInt(hex.slice(1), 16)
