@@ -38,8 +38,26 @@ const SHOWING_PATIENCE_MS = 5000
 
 const good = (status: number) => status >= 200 && status < 300
 
+// let through outside the EU from memory, with no decision taken on live answers yet
+let outsideEuFromMemory = false
+
+/** whether ads wait: the user, let through from memory, may be in the EU without a consent */
+export const adsOnHold = (): boolean => outsideEuFromMemory
+
+// the pass in force; a gate page made afresh ends it
+let current: object | undefined
+
+/** a new gate page decides from the start: a pass from memory before it is no longer in force */
+export function endPassFromMemory(answers: RunAnswers): void {
+  current = undefined
+  outsideEuFromMemory = false
+  answers.watch = undefined
+}
+
 export function decideAgainAtFirstAnswer(again: DecideAgain): void {
   const { answers } = again
+  const thisPass = {}
+  current = thisPass
   let deciding: Promise<void> | undefined
 
   const watch = (answer: HttpAnswer): Promise<void> | undefined => {
@@ -64,7 +82,8 @@ export function decideAgainAtFirstAnswer(again: DecideAgain): void {
     )
     gate.onPageInit()
     const verdict = await gate.verdict
-    if (!passedAgain && answers.watch === watch) answers.watch = undefined
+    if (passedAgain || current !== thisPass) return
+    endPassFromMemory(answers)
     if (verdict === 'form' || verdict === 'policy-error') {
       shown = true
       // what waited goes on once the gate page covers the page it was meant for
@@ -76,5 +95,6 @@ export function decideAgainAtFirstAnswer(again: DecideAgain): void {
     }
   }
 
+  outsideEuFromMemory = again.pass === 'outside-eu'
   answers.watch = watch
 }

@@ -5,7 +5,7 @@ import { createStore } from 'vuex'
 import { createTransport, runAnswers, type Fetcher } from '../http/transport'
 import { CHECK_EU_MEMBERSHIP, CONSENT, createConsentModule, FETCH_PRIVACY_POLICY, type ConsentState } from './consentModule'
 import { createConsentGate, type ConsentGate, type GateSteps, type MemoryPass } from './consentGate'
-import { decideAgainAtFirstAnswer, takeGateShownAgain } from './gateAgain'
+import { adsOnHold, decideAgainAtFirstAnswer, takeGateShownAgain } from './gateAgain'
 import { createGateMemory } from './gateMemory'
 import { createGeolocationClient } from './geolocationClient'
 import { Iubenda } from './iubendaClient'
@@ -181,12 +181,14 @@ describe('the decision taken again when the services answer', () => {
   ])('outside the EU last time, the services back with the location %s: %s, before any catalogue answer', async (location, screen) => {
     const app = runApp('outside the EU', { ...offline })
     expect(await app.screen()).toBe('kept catalogue')
+    expect(adsOnHold()).toBe(true)
     Object.assign(app.world, { location, notices: 'answers', catalogue: 'answers' })
     app.seen.length = 0
     // "Try again" on the kept catalogue
     app.retryCatalogue()
     expect(await app.screen()).toBe(screen)
     expect(app.seen).toEqual(screen === 'form' ? ['index', 'gate shown again', 'catalogue answer'] : ['index', 'catalogue answer'])
+    expect(adsOnHold()).toBe(false)
   })
 
   it('a recorded consent stays through while the gate services give no answer, and goes on when they answer', async () => {
@@ -199,5 +201,6 @@ describe('the decision taken again when the services answer', () => {
     expect(await app.screen()).toBe('catalogue')
     expect(runAnswers.watch).toBeUndefined()
     expect(app.seen).not.toContain('gate shown again')
+    expect(adsOnHold()).toBe(false)
   })
 })
