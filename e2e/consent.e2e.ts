@@ -15,6 +15,12 @@ async function agree(page: Page) {
   await expect(indexPage(page)).toBeVisible()
 }
 
+/** a dialog closed to the end: neither it nor its backdrop still lies over the page */
+async function dialogGone(page: Page) {
+  await expect(page.locator('.dialog.modal-in, .dialog.modal-out')).toHaveCount(0)
+  await expect(page.locator('.dialog-backdrop.backdrop-in')).toHaveCount(0)
+}
+
 /** lets the requests a rule holds under `name` go on */
 async function release(services: Services, name: string) {
   const answer = await fetch(`${services.origin}/__control/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hold: name }) })
@@ -115,7 +121,7 @@ test.describe('the consent gate', () => {
       // the page under the dialog holds still while it is open
       await expect.poll(scrolling).toBe('hidden')
       await dialog.locator('.dialog-button').tap()
-      await expect(openDialog(page)).toHaveCount(0)
+      await dialogGone(page)
       await expect.poll(scrolling).toBe('auto')
     }
     await expect(consentForm(page)).toBeVisible()
@@ -141,6 +147,7 @@ test.describe('the consent gate', () => {
       await expect(alert.locator('.dialog-text')).toHaveJSProperty('innerText', 'A network error has occured.\nPlease try again.')
       await expect(alert.locator('.dialog-title')).toHaveText('Kubrix')
       await alert.locator('.dialog-button').tap()
+      await dialogGone(page)
       await expect(consentForm(page)).toBeVisible()
       // nothing was kept as a consent
       expect(await page.evaluate(() => localStorage.getItem('kubrix.consentGiven'))).toBeNull()
@@ -273,6 +280,7 @@ test.describe('the settings page', () => {
     await settings.getByRole('button', { name: 'Withdraw the consent' }).tap()
     await expect(openDialog(page)).toContainText('Are you sure you want to opt-out?')
     await openDialog(page).getByText('Cancel').tap()
+    await dialogGone(page)
     await expect(settings.locator('.consent-info li')).toHaveCount(3)
 
     await settings.getByRole('button', { name: 'Withdraw the consent' }).tap()

@@ -6,9 +6,11 @@ import { navigateMainView } from './support/gestures'
 
 const SERVICE_PATHS = /^\/(api|iubenda|ipstack|policy|media|files)(\/|$)/
 
+const anyService = (url: URL) => SERVICE_PATHS.test(url.pathname)
+
 /** every request to the services fails as with no connection; the app's own files still load */
 async function servicesUnreachable(page: Page): Promise<void> {
-  await page.route((url) => SERVICE_PATHS.test(url.pathname), (route) => route.abort('internetdisconnected'))
+  await page.route(anyService, (route) => route.abort('internetdisconnected'))
 }
 
 /** the gate's own services fail as with no connection; the catalogue still answers */
@@ -220,8 +222,8 @@ test.describe('the offline catalogue', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     }, liveNames)
     // the services are back, all but the filter panel's, which would otherwise answer first on its own
-    await page.unrouteAll()
     await page.route('**/api/filterOptions', (route) => route.abort('internetdisconnected'))
+    await page.unroute(anyService)
     await notice(page).getByText('Try again').tap()
 
     await expect(view(page).locator('.page-current[data-name="consent"] form.consent-form')).toBeVisible()

@@ -63,7 +63,8 @@ export function decideAgainAtFirstAnswer(again: DecideAgain): void {
   const watch = (answer: HttpAnswer): Promise<void> | undefined => {
     if (!deciding) {
       if (again.pass === 'consent' && !good(answer.status)) return undefined
-      deciding = decide()
+      // what waits for the decision goes on whatever becomes of it
+      deciding = decide().catch((error: unknown) => console.warn('the gate could not decide again', error))
     }
     return again.pass === 'outside-eu' && !again.gateOwn(answer) ? deciding : undefined
   }
