@@ -15,18 +15,35 @@ async function agree(page: Page) {
   await expect(indexPage(page)).toBeVisible()
 }
 
+/** a dialog closed to the end: neither it nor its backdrop still lies over the page */
+async function dialogGone(page: Page) {
+  await expect(page.locator('.dialog.modal-in, .dialog.modal-out')).toHaveCount(0)
+  await expect(page.locator('.dialog-backdrop.backdrop-in')).toHaveCount(0)
+}
+
+/** lets the requests a rule holds under `name` go on */
+async function release(services: Services, name: string) {
+  const answer = await fetch(`${services.origin}/__control/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hold: name }) })
+  expect(answer.ok).toBe(true)
+}
+
+/** every request to the gate's own services fails as with no connection */
+async function gateServicesUnreachable(page: Page) {
+  await page.route((url) => /^\/(iubenda|ipstack)(\/|$)/.test(url.pathname), (route) => route.abort('internetdisconnected'))
+}
+
 async function consentsSent(services: Services) {
   return (await services.requests('/iubenda/consent')).filter((request) => request.method === 'POST')
 }
 
 test.describe('the consent gate', () => {
   test('outside the EU shows only the preloader, then the index', async ({ page, services, openApp }) => {
-    // long enough for the app to come up and show its gate's preloader before the answer, also
-    // on a loaded machine
-    await services.rule({ path: '/iubenda/legal_notices/privacy_policy/3', delayMs: 2500, times: 1 })
+    // the policy is held until the preloader has been seen
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy/3', hold: 'policy', times: 1 })
     await openApp()
     await expect(gate(page).locator('.preloader')).toBeVisible()
     await expect(consentForm(page)).toHaveCount(0)
+    await release(services, 'policy')
     await expect(indexPage(page)).toBeVisible()
     await expect(page.locator('.view-main form.consent-form')).toHaveCount(0)
 
@@ -104,7 +121,7 @@ test.describe('the consent gate', () => {
       // the page under the dialog holds still while it is open
       await expect.poll(scrolling).toBe('hidden')
       await dialog.locator('.dialog-button').tap()
-      await expect(openDialog(page)).toHaveCount(0)
+      await dialogGone(page)
       await expect.poll(scrolling).toBe('auto')
     }
     await expect(consentForm(page)).toBeVisible()
@@ -120,15 +137,17 @@ test.describe('the consent gate', () => {
   ] as const) {
     test(`keeps the form when ${failure}, and sends again`, async ({ page, services, openApp }) => {
       await services.setEu(true)
-      await services.rule({ method: 'POST', path: '/iubenda/consent', ...answer, delayMs: 300, times: 1 })
+      await services.rule({ method: 'POST', path: '/iubenda/consent', ...answer, hold: 'consent', times: 1 })
       await openApp()
       await consentForm(page).getByRole('button', { name: 'Yes, I agree' }).tap()
       await expect(openDialog(page)).toContainText('Sending...')
+      await release(services, 'consent')
       const alert = openDialog(page).filter({ hasText: 'A network error has occured.' })
       // two lines, as written
       await expect(alert.locator('.dialog-text')).toHaveJSProperty('innerText', 'A network error has occured.\nPlease try again.')
       await expect(alert.locator('.dialog-title')).toHaveText('Kubrix')
       await alert.locator('.dialog-button').tap()
+      await dialogGone(page)
       await expect(consentForm(page)).toBeVisible()
       // nothing was kept as a consent
       expect(await page.evaluate(() => localStorage.getItem('kubrix.consentGiven'))).toBeNull()
@@ -154,12 +173,81 @@ test.describe('the consent gate', () => {
     await services.setEu(true)
     await openApp()
     await agree(page)
-    await services.rule({ path: '/iubenda/legal_notices/privacy_policy/3', delayMs: 500, times: 1 })
+    // the policy is held until the preloader has been seen
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy/3', hold: 'policy', times: 1 })
     await page.reload()
     await expect(gate(page).locator('.preloader')).toBeVisible()
+    await expect(consentForm(page)).toHaveCount(0)
+    await release(services, 'policy')
     await expect(indexPage(page)).toBeVisible()
     await expect(page.locator('.view-main form.consent-form')).toHaveCount(0)
     expect(await consentsSent(services)).toHaveLength(1)
+  })
+})
+
+test.describe('the gate at a restart, with what it remembers', () => {
+  const policyError = (page: Page) => gate(page).locator('.consent-policy-error')
+
+  test('a recorded consent, the legal-notices list answering 500: the policy error', async ({ page, services, openApp }) => {
+    await services.setEu(true)
+    await openApp()
+    await agree(page)
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy', status: 500 })
+    await page.reload()
+    await expect(policyError(page)).toContainText('An error has occured while loading the Privacy Policy.')
+    await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
+  })
+
+  test('outside the EU last time, now inside with the location answering 500: the form', async ({ page, services, openApp }) => {
+    await openApp()
+    await expect(indexPage(page)).toBeVisible()
+    await services.setEu(true)
+    await services.rule({ path: '/ipstack/check', status: 500 })
+    await page.reload()
+    await expect(consentForm(page)).toBeVisible()
+    await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
+  })
+
+  test('outside the EU last time, the legal-notices list answering an empty list: the policy error', async ({ page, services, openApp }) => {
+    await openApp()
+    await expect(indexPage(page)).toBeVisible()
+    await services.rule({ path: '/iubenda/legal_notices/privacy_policy', body: [] })
+    await page.reload()
+    await expect(policyError(page)).toContainText('An error has occured while loading the Privacy Policy.')
+    await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
+  })
+
+  test('outside the EU last time, the location unreachable and the notices there: the form', async ({ page, openApp }) => {
+    await openApp()
+    await expect(indexPage(page)).toBeVisible()
+    await page.route((url) => url.pathname.startsWith('/ipstack/'), (route) => route.abort('internetdisconnected'))
+    await page.reload()
+    await expect(consentForm(page)).toBeVisible()
+    await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
+  })
+
+  test('a stored empty record inside the EU is no consent: the form', async ({ page, services, openApp }) => {
+    await openApp()
+    await expect(indexPage(page)).toBeVisible()
+    await page.evaluate(() => {
+      localStorage.setItem('kubrix.consentGiven', '{}')
+      localStorage.removeItem('kubrix.gate.outsideEu')
+    })
+    await services.setEu(true)
+    await page.reload()
+    await expect(consentForm(page)).toBeVisible()
+    await expect(settingsItem(page)).toHaveCount(0)
+  })
+
+  test('a recorded consent and the gate\'s services unreachable: the app goes on to the live catalogue', async ({ page, services, openApp }) => {
+    await services.setEu(true)
+    await openApp()
+    await agree(page)
+    await gateServicesUnreachable(page)
+    await page.reload()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect(indexPage(page).locator('.kept-catalogue-notice')).toHaveCount(0)
+    await expect(page.locator('.view-main .page[data-name="consent"]')).toHaveCount(0)
   })
 })
 
@@ -192,6 +280,7 @@ test.describe('the settings page', () => {
     await settings.getByRole('button', { name: 'Withdraw the consent' }).tap()
     await expect(openDialog(page)).toContainText('Are you sure you want to opt-out?')
     await openDialog(page).getByText('Cancel').tap()
+    await dialogGone(page)
     await expect(settings.locator('.consent-info li')).toHaveCount(3)
 
     await settings.getByRole('button', { name: 'Withdraw the consent' }).tap()
@@ -257,7 +346,9 @@ test.describe('the privacy policy page', () => {
     const text = page.locator('.view-main .page-current[data-name="privacy-policy"] .privacy-policy-text')
     await expect(text.locator('#kept')).toHaveText('kept')
     await text.locator('a').tap()
-    await page.waitForTimeout(300)
+    // the tap handled, and every picture of the text loaded or failed
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect.poll(() => text.locator('img').evaluateAll((pictures) => pictures.every((picture) => (picture as HTMLImageElement).complete))).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { __policyRan?: string }).__policyRan)).toBeUndefined()
     await expect(text.locator('script, [onerror], a[href^="javascript"]')).toHaveCount(0)
   })

@@ -6,9 +6,16 @@ import { navigateMainView } from './support/gestures'
 
 const SERVICE_PATHS = /^\/(api|iubenda|ipstack|policy|media|files)(\/|$)/
 
+const anyService = (url: URL) => SERVICE_PATHS.test(url.pathname)
+
 /** every request to the services fails as with no connection; the app's own files still load */
 async function servicesUnreachable(page: Page): Promise<void> {
-  await page.route((url) => SERVICE_PATHS.test(url.pathname), (route) => route.abort('internetdisconnected'))
+  await page.route(anyService, (route) => route.abort('internetdisconnected'))
+}
+
+/** the gate's own services fail as with no connection; the catalogue still answers */
+async function gateServicesUnreachable(page: Page): Promise<void> {
+  await page.route((url) => /^\/(iubenda|ipstack)(\/|$)/.test(url.pathname), (route) => route.abort('internetdisconnected'))
 }
 
 /** a record the app kept, as JSON text, or nothing; never creates the store itself */
@@ -164,6 +171,70 @@ test.describe('the offline catalogue', () => {
     await page.goto(`${services.origin}/`)
     await expect(notice(page)).toBeVisible()
     await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+  })
+
+  test('outside the EU last time and no connection at all: the kept catalogue', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(notice(page)).toBeVisible()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+  })
+
+  test('outside the EU last time, only the gate\'s services unreachable: the catalogue answers, so the policy error', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await gateServicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(view(page).locator('.page-current .consent-policy-error')).toContainText('An error has occured while loading the Privacy Policy.')
+    await expect(view(page).locator('.page[data-name="index"]')).toHaveCount(0)
+  })
+
+  test('the services back after a start from memory, now inside the EU: the form comes before any live card @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(notice(page)).toBeVisible()
+
+    // the live first page is not the kept one, so a live card would be told apart
+    const live = await (await fetch(`${services.origin}/api/posts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', key: 'mobile-rdx' },
+      body: JSON.stringify({ page: 2, count: 10 }),
+    })).json()
+    const liveNames: string[] = live.slice(0, 3).map((item: { name: string }) => item.name)
+    await services.rule({ path: '/api/posts', when: { page: 1 }, body: live.slice(0, 3) })
+    await services.setEu(true)
+    await page.evaluate((names) => {
+      const seen = window as unknown as { __liveCardSeen?: boolean }
+      seen.__liveCardSeen = false
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            const element = node instanceof Element ? node : node.parentElement
+            const shown = [...(element?.querySelectorAll('.entry-name') ?? []), ...(element?.closest('.entry-name') ? [element] : [])]
+            if (shown.some((name) => names.includes(name.textContent?.trim() ?? ''))) seen.__liveCardSeen = true
+          }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    }, liveNames)
+    // the services are back, all but the filter panel's, which would otherwise answer first on its own
+    await page.route('**/api/filterOptions', (route) => route.abort('internetdisconnected'))
+    await page.unroute(anyService)
+    await notice(page).getByText('Try again').tap()
+
+    await expect(view(page).locator('.page-current[data-name="consent"] form.consent-form')).toBeVisible()
+    await expect(view(page).locator('.page[data-name="index"]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __liveCardSeen?: boolean }).__liveCardSeen)).toBe(false)
+    await expect(page.locator('.kubrix-interstitial')).toHaveCount(0)
+
+    await page.unrouteAll()
+    await currentPage(page).getByRole('button', { name: 'Yes, I agree' }).tap()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(3)
+    expect(await cardNames(page)).toEqual(liveNames)
   })
 
   test('a first start without the services, never through the gate, shows the policy error', async ({ page, services }) => {

@@ -15,6 +15,8 @@ export interface Rule {
   delayMs?: number
   abort?: boolean
   times?: number
+  /** the request waits, before the rest of the rule applies, until the test releases this name */
+  hold?: string
 }
 
 export interface RecordedRequest {
@@ -39,12 +41,14 @@ export class ControlState {
   requests: RecordedRequest[] = []
   isEu: boolean
   private readonly records = new WeakMap<FastifyRequest, RecordedRequest>()
+  private readonly holds = new Map<string, { released: Promise<void>; release(): void }>()
 
   constructor(private readonly euByDefault: boolean) {
     this.isEu = euByDefault
   }
 
   reset(): void {
+    this.releaseAll()
     this.rules = []
     this.requests = []
     this.isEu = this.euByDefault
@@ -67,6 +71,29 @@ export class ControlState {
   noteBody(request: FastifyRequest, body: unknown): void {
     const entry = this.records.get(request)
     if (entry && body !== undefined) entry.body = body
+  }
+
+  /** What a held request waits for: the release of its name. */
+  held(name: string): Promise<void> {
+    let hold = this.holds.get(name)
+    if (!hold) {
+      let release = () => {}
+      const released = new Promise<void>((resolve) => (release = resolve))
+      hold = { released, release }
+      this.holds.set(name, hold)
+    }
+    return hold.released
+  }
+
+  /** Lets every request held under the name go on; one that comes later is not held. */
+  release(name: string): void {
+    this.held(name)
+    this.holds.get(name)!.release()
+  }
+
+  releaseAll(): void {
+    for (const hold of this.holds.values()) hold.release()
+    this.holds.clear()
   }
 
   /** Finds the first rule for the request and uses up one of its times. */
@@ -92,7 +119,12 @@ export class ControlState {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Applies a matching rule; resolves to true when the rule answered (or dropped) the request. */
+// what each holding rule waits for
+const releases = new WeakMap<Rule, Promise<void>>()
+
 export async function applyRule(rule: Rule, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const released = releases.get(rule)
+  if (released) await released
   if (rule.delayMs) await sleep(rule.delayMs)
   if (rule.abort) {
     reply.hijack()
@@ -126,7 +158,8 @@ function validRule(v: unknown): v is Rule {
     optional('headers', (x) => isRecord(x) && Object.values(x).every((h) => typeof h === 'string')) &&
     optional('delayMs', int(0, 600_000)) &&
     optional('abort', (x) => typeof x === 'boolean') &&
-    optional('times', int(1, 1_000_000))
+    optional('times', int(1, 1_000_000)) &&
+    optional('hold', (x) => typeof x === 'string' && x !== '')
   )
 }
 
@@ -138,11 +171,19 @@ export function controlRoutes(state: ControlState) {
     })
     app.post('/rules', async (request, reply) => {
       if (!validRule(request.body)) return reply.code(400).send({ ok: false, message: 'not a valid rule' })
-      const { method, path, when, status, body, raw, headers, delayMs, abort, times } = request.body
-      state.rules.push({ method, path, when, status, body, raw, headers, delayMs, abort, times })
+      const { method, path, when, status, body, raw, headers, delayMs, abort, times, hold } = request.body
+      const rule: Rule = { method, path, when, status, body, raw, headers, delayMs, abort, times, hold }
+      if (hold !== undefined) releases.set(rule, state.held(hold))
+      state.rules.push(rule)
       return { ok: true, rules: state.rules.length }
     })
     app.get('/rules', async () => state.rules)
+    app.post('/release', async (request, reply) => {
+      const body = request.body
+      if (!isRecord(body) || typeof body.hold !== 'string') return reply.code(400).send({ ok: false, message: 'hold must name a hold' })
+      state.release(body.hold)
+      return { ok: true }
+    })
     app.post('/eu', async (request, reply) => {
       const body = request.body
       if (!isRecord(body) || typeof body.isEu !== 'boolean') return reply.code(400).send({ ok: false, message: 'isEu must be true or false' })

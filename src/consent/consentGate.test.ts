@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createConsentGate } from './consentGate'
 import { Deferred } from './deferred'
+import { HttpError } from '../http/transport'
 
 // a gate whose steps finish when the test says so
 function steppedGate({ consentRecorded = false, outsideEuBefore = false } = {}) {
@@ -15,6 +16,8 @@ function steppedGate({ consentRecorded = false, outsideEuBefore = false } = {}) 
     consentRecorded: vi.fn(() => consentRecorded),
     proceed: vi.fn(),
     memory,
+    answers: { any: false },
+    passedFromMemory: vi.fn(),
   }
   const gate = createConsentGate(steps)
   gate.onPageInit()
@@ -115,51 +118,35 @@ describe('the consent gate', () => {
   })
 })
 
-describe('the consent gate when the services cannot be reached', () => {
-  const unreachable = () => new Error('Network Error')
-  type Outcome = 'proceeds' | 'asks' | 'policy-error'
-  it.each<[string, { consentRecorded?: boolean; outsideEuBefore?: boolean }, unknown, 'answers' | 'fails', Outcome, boolean]>([
-    // the case, what was kept before, the location's answer, the notices, the outcome, what is remembered after
-    ['a first start', {}, 'fails', 'fails', 'policy-error', false],
-    ['a first start outside the EU', {}, false, 'fails', 'policy-error', false],
-    ['a first start, the location unknown', {}, 'fails', 'answers', 'asks', false],
-    ['a recorded consent', { consentRecorded: true }, 'fails', 'fails', 'proceeds', false],
-    ['a recorded consent inside the EU', { consentRecorded: true }, true, 'fails', 'proceeds', false],
-    ['outside the EU last time', { outsideEuBefore: true }, 'fails', 'fails', 'proceeds', true],
-    ['outside the EU last time, the location unknown', { outsideEuBefore: true }, 'fails', 'answers', 'proceeds', true],
-    ['outside the EU last time and now', { outsideEuBefore: true }, false, 'fails', 'proceeds', true],
-    ['outside the EU last time, inside now', { outsideEuBefore: true }, true, 'fails', 'policy-error', false],
-    ['outside the EU last time, inside now, the notices there', { outsideEuBefore: true }, true, 'answers', 'asks', false],
-  ])('%s: %s', async (_case, before, location, policy, outcome, rememberedAfter) => {
-    const { gate, steps, eu, remembered, policy: policyStep } = steppedGate(before)
-    if (location === 'fails') eu.reject(unreachable())
-    else eu.resolve(location)
-    if (policy === 'fails') policyStep().reject(unreachable())
-    else policyStep().resolve()
-    await settle()
-    expect(steps.proceed).toHaveBeenCalledTimes(outcome === 'proceeds' ? 1 : 0)
-    expect(gate.loadStatus.value).toBe(outcome === 'asks' ? true : outcome === 'policy-error' ? 'policy-error' : undefined)
-    expect(remembered.outsideEu).toBe(rememberedAfter)
-  })
+describe('the consent gate when the services give no answer', () => {
+  const noAnswer = () => new HttpError('no-answer', 'Network Error', { method: 'get', url: 'https://x.example/' }, undefined, 'ERR_NETWORK')
 
-  it('remembers a user it let through outside the EU, for the next start', async () => {
-    const { steps, eu, policy, remembered } = steppedGate()
-    eu.resolve(false)
-    policy().resolve()
+  it('lets a recorded consent through at once, without waiting for the location', async () => {
+    const { steps, policy } = steppedGate({ consentRecorded: true })
+    policy().reject(noAnswer())
     await settle()
     expect(steps.proceed).toHaveBeenCalledTimes(1)
-    expect(remembered.outsideEu).toBe(true)
+    expect(steps.passedFromMemory).toHaveBeenCalledWith('consent')
   })
 
   it('waits for the location before letting through one who was outside the EU last time', async () => {
     const { gate, steps, eu, policy } = steppedGate({ outsideEuBefore: true })
-    policy().reject(unreachable())
+    policy().reject(noAnswer())
     await settle()
     expect(gate.loadStatus.value).toBeUndefined()
     expect(steps.proceed).not.toHaveBeenCalled()
-    eu.reject(unreachable())
+    eu.reject(new Error("Cannot determine user's location", { cause: noAnswer() }))
     await settle()
     expect(steps.proceed).toHaveBeenCalledTimes(1)
+    expect(steps.passedFromMemory).toHaveBeenCalledWith('outside-eu')
+  })
+
+  it('shows the policy error at once when the notices answer with an error, whatever was kept', async () => {
+    const { gate, steps, policy } = steppedGate({ consentRecorded: true, outsideEuBefore: true })
+    policy().reject(new HttpError('bad-status', 'Request failed with status code 500', { method: 'get', url: 'https://x.example/' }))
+    await settle()
+    expect(gate.loadStatus.value).toBe('policy-error')
+    expect(steps.passedFromMemory).not.toHaveBeenCalled()
   })
 })
 

@@ -1,13 +1,20 @@
 // The gate's decision: the EU check and the policy load run side by side, and once both are
-// done the user goes on, or is asked for consent. When the services cannot be reached, a user the
-// gate let through before (a recorded consent, or outside the EU last time) goes on to the kept
-// catalogue; anyone else meets the policy error, since no consent can be asked without them.
+// done the user goes on, or is asked for consent. When the policy service gives no answer at all,
+// a user the gate let through before may go on from memory (the rule is gateVerdict's); the
+// gate's decision is then taken again at the services' first answer.
 import { ref, type Ref } from 'vue'
+import { runAnswers } from '../http/transport'
 import { Deferred } from './deferred'
 import { NO_GATE_MEMORY, type GateMemory } from './gateMemory'
-import { mayProceed, outsideEu } from './gateDecision'
+import { gateVerdict, gotNoAnswer, outsideEu, type GateVerdict, type StepEnd } from './gateDecision'
 
 export type GateStatus = undefined | 'policy-error' | true
+
+/** what the run has heard back: whether anything answered, and who watches the answers */
+export type RunAnswers = typeof runAnswers
+
+/** what let the user through from memory: a recorded consent, or outside the EU last time */
+export type MemoryPass = 'consent' | 'outside-eu'
 
 export interface GateSteps {
   checkEu(): Promise<unknown>
@@ -17,10 +24,16 @@ export interface GateSteps {
   proceed(): void
   /** what the gate keeps of earlier starts; without it every start is a first */
   memory?: GateMemory
+  /** the run's answers; the transport's by default */
+  answers?: RunAnswers
+  /** the gate let the user through from memory, the services giving no answer */
+  passedFromMemory?(pass: MemoryPass): void
 }
 
 export interface ConsentGate {
   loadStatus: Ref<GateStatus>
+  /** the gate's first decision */
+  verdict: Promise<GateVerdict>
   checkEUMembership(): Promise<void>
   loadPrivacyPolicy(): Promise<void>
   /** resolves once the consent is recorded; fails with the service's error */
@@ -32,35 +45,41 @@ export { mayProceed } from './gateDecision'
 
 export function createConsentGate(steps: GateSteps): ConsentGate {
   const memory = steps.memory ?? NO_GATE_MEMORY
+  const answers = steps.answers ?? runAnswers
   const loadStatus = ref<GateStatus>(undefined)
+  const verdict = new Deferred<GateVerdict>()
   const _checkEUMembership = new Deferred<unknown>()
   const _loadPrivacyPolicy = new Deferred<void>()
   const _proceed = new Deferred<void>()
-  // whether the location service answered this time
-  let located = false
+  // how the EU check ended, once it has
+  let eu: StepEnd | undefined
 
   void _proceed.promise.then(() => steps.proceed())
-  void Promise.all([_checkEUMembership.promise, _loadPrivacyPolicy.promise]).then(([isEu]) => {
-    if (mayProceed(isEu, steps.consentRecorded())) proceed(isEu)
-    // the location cannot be had: one let through outside the EU before goes on as then
-    else if (!located && memory.outsideEuBefore()) proceed(isEu)
-    else loadStatus.value = true
-  })
+  void Promise.all([_checkEUMembership.promise, _loadPrivacyPolicy.promise]).then(([isEu]) => decide(isEu, 'answered'))
 
-  function proceed(isEu: unknown) {
-    if (located && outsideEu(isEu)) memory.remember(true)
-    _proceed.resolve()
+  function decide(isEu: unknown, policy: StepEnd) {
+    const consentRecorded = steps.consentRecorded()
+    const outcome = gateVerdict({ eu, isEu, policy, consentRecorded, outsideEuBefore: memory.outsideEuBefore(), anythingAnswered: answers.any })
+    verdict.resolve(outcome)
+    if (outcome === 'form') loadStatus.value = true
+    else if (outcome === 'policy-error') loadStatus.value = 'policy-error'
+    else {
+      if (eu === 'answered' && outsideEu(isEu)) memory.remember(true)
+      if (outcome === 'memory') steps.passedFromMemory?.(consentRecorded ? 'consent' : 'outside-eu')
+      _proceed.resolve()
+    }
   }
 
   async function checkEUMembership() {
     loadStatus.value = undefined
     try {
       const isEu = await steps.checkEu()
-      located = true
+      eu = 'answered'
       if (!outsideEu(isEu)) memory.remember(false)
       _checkEUMembership.resolve(isEu)
-    } catch {
+    } catch (failure) {
       // a user whose location cannot be determined counts as being in the EU
+      eu = gotNoAnswer(failure) ? 'unreachable' : 'failed'
       _checkEUMembership.resolve(true)
     }
   }
@@ -70,15 +89,11 @@ export function createConsentGate(steps: GateSteps): ConsentGate {
     try {
       await steps.fetchPolicy()
       _loadPrivacyPolicy.resolve()
-    } catch {
-      // without the notice no consent can be asked: only a user let through before goes on
-      if (steps.consentRecorded()) return _proceed.resolve()
-      if (memory.outsideEuBefore()) {
-        // unless the location, answering now, puts the user inside the EU
-        const isEu = await _checkEUMembership.promise
-        if (!located || outsideEu(isEu)) return proceed(isEu)
-      }
-      loadStatus.value = 'policy-error'
+    } catch (failure) {
+      const policy = gotNoAnswer(failure) ? 'unreachable' : 'failed'
+      // only one let through outside the EU before needs the location's end: whether it answered
+      const needsLocation = policy === 'unreachable' && !steps.consentRecorded() && memory.outsideEuBefore()
+      decide(needsLocation ? await _checkEUMembership.promise : true, policy)
     }
   }
 
@@ -92,5 +107,5 @@ export function createConsentGate(steps: GateSteps): ConsentGate {
     void loadPrivacyPolicy()
   }
 
-  return { loadStatus, checkEUMembership, loadPrivacyPolicy, sendConsentData, onPageInit }
+  return { loadStatus, verdict: verdict.promise, checkEUMembership, loadPrivacyPolicy, sendConsentData, onPageInit }
 }

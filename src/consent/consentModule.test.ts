@@ -73,7 +73,7 @@ describe('the recorded consent', () => {
     expect(storage.items.size).toBe(0)
   })
 
-  it.each([['text that is no JSON', '{"id": "c-1"'], ['JSON that is no record', '"c-1"'], ['a list', '[{"id":"c-1"}]'], ['null', 'null']])(
+  it.each([['text that is no JSON', '{"id": "c-1"'], ['JSON that is no record', '"c-1"'], ['a list', '[{"id":"c-1"}]'], ['null', 'null'], ['an empty record', '{}'], ['a record without its id', '{"subject_id":"subj_1","timestamp":"2025-09-01T10:00:00Z"}'], ['an empty id', '{"id":""}']])(
     'counts a stored value of %s as no consent',
     (_case, stored) => {
       const { store } = consentStore({ storage: memoryStorage({ 'kubrix.consentGiven': stored }) })

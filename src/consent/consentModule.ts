@@ -53,10 +53,11 @@ export function createConsentModule({ iubenda, storage, geolocation }: ConsentSe
         let answer: unknown
         try {
           answer = await geolocation.lookup(address)
-        } catch {
-          throw new Error(LOCATION_UNKNOWN)
+        } catch (failure) {
+          // the cause tells the gate whether the service answered at all
+          throw new Error(LOCATION_UNKNOWN, { cause: failure })
         }
-        if (!isRecord(answer) || !isRecord(answer.location)) throw new Error(LOCATION_UNKNOWN)
+        if (!isRecord(answer) || !isRecord(answer.location)) throw new Error(LOCATION_UNKNOWN, { cause: answer })
         return answer.location.is_eu
       },
     },

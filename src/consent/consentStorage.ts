@@ -1,6 +1,6 @@
 // The recorded consent outlives a restart, so a user in the EU is not asked again at every start.
 import type { KeyValueStorage } from '../platform'
-import { isRecord, type ConsentRecord } from './records'
+import { isConsentRecord, type ConsentRecord } from './records'
 
 const KEY = 'kubrix.consentGiven'
 
@@ -16,9 +16,9 @@ export function createConsentStorage(storage: KeyValueStorage): ConsentStorage {
       if (text === null) return false
       try {
         const value: unknown = JSON.parse(text)
-        return isRecord(value) ? value : false
+        // only what the consent service answered counts: anything else is no consent, as at a first start
+        return isConsentRecord(value) ? value : false
       } catch {
-        // a value we cannot read is no consent
         return false
       }
     },

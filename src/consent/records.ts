@@ -18,6 +18,11 @@ export interface ConsentRecord {
 
 export { isRecord }
 
+/** what the consent service answers to a created consent: a record with its id */
+export function isConsentRecord(data: unknown): data is ConsentRecord {
+  return isRecord(data) && data.id !== undefined && data.id !== null && data.id !== ''
+}
+
 export function privacyPolicyFrom(data: unknown): PrivacyPolicy {
   if (!isRecord(data)) throw new TypeError('a legal notice is not an object')
   return { ...data }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTransport, withQuery, type Fetcher } from './transport'
+import { createTransport, runAnswers, withQuery, type Fetcher } from './transport'
 
 function recording(answer: (init: RequestInit) => Response | Promise<Response> = () => new Response('ok')) {
   const sent: Array<{ url: string; init: RequestInit }> = []
@@ -64,5 +64,31 @@ describe('the transport', () => {
     )
     const failure = await createTransport({ fetcher })({ method: 'GET', url: 'https://a.example/', timeout: 20 }).catch((error: unknown) => error)
     expect(failure).toMatchObject({ kind: 'no-answer', code: 'ECONNABORTED', message: 'timeout of 20ms exceeded' })
+  })
+})
+
+describe("the run's answers", () => {
+  it('notes any answer, a bad status too, never a request without one; its watcher may hold an answer', async () => {
+    runAnswers.any = false
+    const unreachable = createTransport({ fetcher: () => Promise.reject(new TypeError('Failed to fetch')) })
+    await expect(unreachable({ method: 'GET', url: 'https://a.example/' })).rejects.toMatchObject({ kind: 'no-answer' })
+    expect(runAnswers.any).toBe(false)
+
+    let release!: () => void
+    const seen: number[] = []
+    runAnswers.watch = (answer) => (seen.push(answer.status), new Promise<void>((go) => (release = go)))
+    try {
+      const failing = createTransport({ fetcher: async () => new Response('no', { status: 503 }) })({ method: 'GET', url: 'https://a.example/' })
+      const outcome = failing.catch((error: unknown) => error)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(runAnswers.any).toBe(true)
+      expect(seen).toEqual([503])
+      expect(await Promise.race([outcome, 'held'])).toBe('held')
+      release()
+      expect(await outcome).toMatchObject({ kind: 'bad-status' })
+    } finally {
+      runAnswers.watch = undefined
+      runAnswers.any = false
+    }
   })
 })

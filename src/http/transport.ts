@@ -82,6 +82,12 @@ export function withQuery(url: string, params: Record<string, unknown> | undefin
 
 export type Transport = (request: HttpRequest) => Promise<HttpAnswer>
 
+/**
+ * what the run has heard back: whether any request got an answer yet (whatever its status), and
+ * a watcher told of each answer before it is handed on, which may hold it a while
+ */
+export const runAnswers: { any: boolean; watch?: (answer: HttpAnswer) => Promise<void> | undefined } = { any: false }
+
 export function createTransport(options: TransportOptions = {}): Transport {
   const acceptStatus = options.acceptStatus ?? ((status: number) => status >= 200 && status < 300)
   return async (request) => {
@@ -99,22 +105,21 @@ export function createTransport(options: TransportOptions = {}): Transport {
       timedOut
         ? new HttpError('no-answer', `timeout of ${timeout}ms exceeded`, sent, undefined, 'ECONNABORTED')
         : new HttpError('no-answer', 'Network Error', sent, undefined, 'ERR_NETWORK')
+    let answer: HttpAnswer
     try {
-      let response: Response
-      let text: string
-      try {
-        response = await fetcher(url, { method: request.method, headers, body: request.body ?? undefined, signal: stop.signal })
-        // the time-out covers the body too
-        text = await response.text()
-      } catch {
-        throw noAnswer()
-      }
-      const answer: HttpAnswer = { status: response.status, text, request: sent }
-      if (!acceptStatus(response.status)) throw new HttpError('bad-status', `Request failed with status code ${response.status}`, sent, answer)
-      return answer
+      const response = await fetcher(url, { method: request.method, headers, body: request.body ?? undefined, signal: stop.signal })
+      // the time-out covers the body too
+      answer = { status: response.status, text: await response.text(), request: sent }
+    } catch {
+      throw noAnswer()
     } finally {
       clearTimeout(timer)
     }
+    runAnswers.any = true
+    const held = runAnswers.watch?.(answer)
+    if (held) await held
+    if (!acceptStatus(answer.status)) throw new HttpError('bad-status', `Request failed with status code ${answer.status}`, sent, answer)
+    return answer
   }
 }
 

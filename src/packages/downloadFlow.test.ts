@@ -112,6 +112,16 @@ describe('downloadAddon', () => {
     expect(services.downloadedAddons[0]).toBeDefined()
   })
 
+  it('asks for no ad while the consent question is open, and still downloads', async () => {
+    const { flow, services, entry, log, download } = setUp()
+    services.adsAllowed = () => false
+    const running = flow.downloadAddon(entry.addons![0], 0)
+    download.resolve(savedFile('x.mcpack'))
+    await running
+    expect(log.filter((line) => line.startsWith('ad '))).toEqual([])
+    expect(services.downloadedAddons[0]).toBeDefined()
+  })
+
   it('counts from 0 when the count is absent', async () => {
     const { flow, entry, download } = setUp({ ads: 'none' })
     delete entry.countOfLoads

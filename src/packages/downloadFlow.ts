@@ -49,6 +49,8 @@ export interface FlowServices {
   sendDownloadCallback(payload: { id: number | string; name: string; link: string }): void
   /** the saved files by package index; a filled slot turns its button into Install */
   downloadedAddons: Array<FsEntry | undefined>
+  /** whether an ad may be asked for now (not while the consent question is open); always when absent */
+  adsAllowed?(): boolean
 }
 
 type Outcome = { entry: FsEntry } | { error: unknown }
@@ -79,6 +81,7 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
   }
 
   async function adStep(): Promise<void> {
+    if (services.adsAllowed?.() === false) return console.info('no interstitial: the consent question is still open')
     try {
       const ads = await services.admobReady
       const closed = new Promise((resolve) => services.appEvents.addEventListener(INTERSTITIAL_CLOSE, resolve, { once: true }))
