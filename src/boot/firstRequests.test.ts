@@ -1,127 +1,137 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Store } from 'vuex'
-import type { HeadStartServices } from './headStart'
+import type { Fetcher } from '../http/transport'
 import { memoryStorage } from '../consent/testSupport'
+import type { Services } from './services'
 
-type HeadStart = typeof import('./headStart')
-let head: HeadStart
+type Modules = {
+  first: typeof import('./firstRequests')
+  consent: typeof import('../consent/consentModule')
+  posts: typeof import('../content/postsModule')
+}
+let modules: Modules
 
 const tick = () => new Promise((done) => setTimeout(done, 0))
-const POLICY = { id: 3, content: 'the notice' }
+const ENTRY = { id: 1, name: 'Frosty Castle Map', tags: [], versions: [] }
 
-/** the clients, answering as given; every page asked for is recorded */
-function fakeClients(answers: { isEu?: unknown; euFails?: boolean; policyFails?: boolean; consent?: object; pageFails?: boolean }) {
-  const pageRequests: unknown[] = []
-  const services = {
-    geolocation: {
-      lookup: vi.fn(async () => {
-        if (answers.euFails) throw new Error('no answer')
-        return { location: { is_eu: answers.isEu } }
-      }),
-    },
-    iubenda: {
-      getLegalNoticesList: vi.fn(async () => {
-        if (answers.policyFails) throw new Error('no policy')
-        return [{ version: 3 }]
-      }),
-      getLegalNotice: vi.fn(async () => POLICY),
-      createLegalNoticeConsent: vi.fn(),
-    },
-    contentApi: {
-      get: vi.fn(async (_path: string, options?: { params?: unknown }) => {
-        pageRequests.push(options?.params)
-        if (answers.pageFails) throw new Error('offline')
-        return { data: [{ id: 1, name: 'Frosty Castle Map', tags: [], versions: [] }], status: 200 }
-      }),
-      post: vi.fn(),
-    },
-    storage: memoryStorage(answers.consent ? { 'kubrix.consentGiven': JSON.stringify(answers.consent) } : {}),
-  } as unknown as HeadStartServices
-  return { services, pageRequests }
+interface Answers {
+  isEu?: unknown
+  euFails?: boolean
+  policyFails?: boolean
+  consent?: object
+  pageFails?: boolean
 }
 
-const defaultRequest = () => head.firstPageRequest({ value: 'newest', title: 'Newest first' }, new Map())
+/** the services over a wire that answers as given; every request is recorded as it leaves */
+async function servicesOver(answers: Answers) {
+  const sent: string[] = []
+  const answer = (status: number, body: unknown) => new Response(JSON.stringify(body), { status })
+  const fetcher: Fetcher = async (url, init) => {
+    const { pathname } = new URL(url)
+    sent.push(`${init.method} ${pathname}${init.body ? ' ' + String(init.body) : ''}`)
+    if (pathname.endsWith('/check')) return answers.euFails ? answer(500, {}) : answer(200, { location: { is_eu: answers.isEu } })
+    if (pathname.endsWith('/privacy_policy')) return answers.policyFails ? answer(500, {}) : answer(200, [{ version: 3 }])
+    if (pathname.endsWith('/privacy_policy/3')) return answer(200, { id: 3, content: 'the notice' })
+    return answers.pageFails ? answer(500, {}) : answer(200, [ENTRY])
+  }
+  const { Iubenda } = await import('../consent/iubendaClient')
+  const { createGeolocationClient } = await import('../consent/geolocationClient')
+  const { createContentApi, createContentApiClient } = await import('../content/contentApiClient')
+  const { earlyAnswers } = await import('../http/inFlight')
+  const services: Services = {
+    iubenda: new Iubenda('key', 'https://c.example/', fetcher),
+    geolocation: createGeolocationClient('https://g.example/', 'access', fetcher),
+    contentApi: createContentApi(createContentApiClient('https://api.example/', 'key', fetcher)),
+    storage: memoryStorage(answers.consent ? { 'kubrix.consentGiven': JSON.stringify(answers.consent) } : {}),
+    inFlight: earlyAnswers,
+  }
+  return { services, sent }
+}
+
+/** the store's own actions, as the gate and the index dispatch them */
+function actions(services: Services) {
+  const consent = modules.consent.createConsentModule(services)
+  const run = (name: string, commit = vi.fn()) => (consent.actions![name] as (context: unknown) => Promise<unknown>)({ commit })
+  return {
+    checkEu: () => run(modules.consent.CHECK_EU_MEMBERSHIP),
+    fetchPolicy: (commit = vi.fn()) => run(modules.consent.FETCH_PRIVACY_POLICY, commit),
+    firstPage: () => modules.posts.fetchEntries(services.contentApi, modules.first.firstPageRequest()),
+  }
+}
+
+const GATE = ['GET /check', 'GET /legal_notices/privacy_policy', 'GET /legal_notices/privacy_policy/3']
+const PAGE = 'POST /posts {"type":"posts/FETCH_ENTRIES","page":1,"count":10,"filter_sort":"newest"}'
 
 beforeEach(async () => {
   vi.resetModules()
-  head = await import('./headStart')
+  modules = {
+    first: await import('./firstRequests'),
+    consent: await import('../consent/consentModule'),
+    posts: await import('../content/postsModule'),
+  }
 })
 
-describe('the head start of the first screen', () => {
-  it('checks the EU and loads the policy at once, asks for the first page once the gate will let the user through, and hands each over once', async () => {
-    const { services, pageRequests } = fakeClients({ isEu: false })
-    const started = head.startHeadStart(services)
-    expect(services.geolocation.lookup).toHaveBeenCalledTimes(1)
-    expect(services.iubenda.getLegalNoticesList).toHaveBeenCalledWith('privacy_policy')
-    expect(pageRequests).toHaveLength(0)
-    expect(await head.takeEuCheck()).toBe(false)
-    expect(head.takeEuCheck()).toBeUndefined()
-    await tick()
-    expect(pageRequests).toEqual([{ type: 'posts/FETCH_ENTRIES', page: 1, count: 10, filter_sort: 'newest' }])
-    expect(started.filtersInForce).toBe(0)
-    const [entry] = (await started.firstPage)!
+describe('the first screen\'s requests', () => {
+  it('leave at once, the first page once the gate lets the user through, and the store\'s actions take them without asking again', async () => {
+    const { services, sent } = await servicesOver({ isEu: false })
+    const first = modules.first.sendFirstRequests(services)
+    expect(sent).toEqual(GATE.slice(0, 2))
+    expect(await first.gate).toBe(true)
+    const [entry] = (await first.firstPage)!
     expect(entry).toMatchObject({ id: 1, name: 'Frosty Castle Map' })
-    expect((await head.takeFirstPage(defaultRequest()))![0]).toBe(entry)
-    expect(head.takeFirstPage(defaultRequest())).toBeUndefined()
-  })
+    expect(sent).toEqual([...GATE, PAGE])
 
-  it('puts the policy into the store once the store is made, and only then counts it loaded', async () => {
-    const { services } = fakeClients({ isEu: false })
-    head.startHeadStart(services)
-    const load = head.takePolicyLoad()!
-    let loaded = false
-    void load.then(() => (loaded = true))
-    await tick()
-    expect(loaded).toBe(false)
-    const store = { commit: vi.fn() } as unknown as Store<unknown>
-    head.storeIsMade(store)
-    await load
-    expect(store.commit).toHaveBeenCalledWith('consent/setPrivacyPolicy', POLICY)
-    expect(head.takePolicyLoad()).toBeUndefined()
-  })
-
-  it('keeps the first page from a list whose request differs, and from every later list', async () => {
-    const { services } = fakeClients({ isEu: false })
-    head.startHeadStart(services)
-    await tick()
-    expect(head.takeFirstPage({ ...defaultRequest(), filter_tag: 3 })).toBeUndefined()
-    expect(head.takeFirstPage(defaultRequest())).toBeUndefined()
+    const store = actions(services)
+    const commit = vi.fn()
+    expect(await store.checkEu()).toBe(false)
+    await store.fetchPolicy(commit)
+    expect(commit).toHaveBeenCalledWith('setPrivacyPolicy', expect.objectContaining({ id: 3 }))
+    expect((await store.firstPage())[0]).toMatchObject({ id: 1 })
+    expect(sent).toEqual([...GATE, PAGE])
+    // and any later ask goes out again
+    await store.checkEu()
+    await store.firstPage()
+    expect(sent).toEqual([...GATE, PAGE, 'GET /check', PAGE])
   })
 
   it.each([
-    ['inside the EU without a consent', { isEu: true }, 0],
-    ['whose location is unknown', { euFails: true }, 0],
-    ['whose policy did not load', { isEu: false, policyFails: true }, 0],
-    ['inside the EU with a recorded consent', { isEu: true, consent: { id: 'c1' } }, 1],
-    ['with no EU answer', { isEu: undefined }, 1],
-  ])('for a user %s asks for the first page %i times, and answers with it only then', async (_, answers, pages) => {
-    const { services, pageRequests } = fakeClients(answers)
-    const started = head.startHeadStart(services)
+    ['inside the EU without a consent', { isEu: true }, false],
+    ['whose location is unknown', { euFails: true }, false],
+    ['whose policy did not load', { isEu: false, policyFails: true }, false],
+    ['inside the EU with a recorded consent', { isEu: true, consent: { id: 'c1' } }, true],
+    ['with no EU answer', { isEu: undefined }, true],
+  ])('for a user %s ask for the first page only when the gate lets them through (%s)', async (_, answers, through) => {
+    const { services, sent } = await servicesOver(answers)
+    const first = modules.first.sendFirstRequests(services)
+    expect(await first.gate).toBe(through)
+    expect(Boolean(await first.firstPage)).toBe(through)
+    expect(sent.includes(PAGE)).toBe(through)
+  })
+
+  it('hand their failures to the store\'s actions, as their own requests would fail, and "Try again" asks again', async () => {
+    const { services, sent } = await servicesOver({ euFails: true, policyFails: true })
+    modules.first.sendFirstRequests(services)
+    const store = actions(services)
+    await expect(store.checkEu()).rejects.toThrow("Cannot determine user's location")
+    await expect(store.fetchPolicy()).rejects.toThrow('status code 500')
+    expect(sent).toEqual(GATE.slice(0, 2))
+    await expect(store.fetchPolicy()).rejects.toThrow('status code 500')
+    expect(sent).toEqual([...GATE.slice(0, 2), GATE[1]])
+  })
+
+  it('answer with no first page when it fails, and the index still meets the failure', async () => {
+    const { services, sent } = await servicesOver({ isEu: false, pageFails: true })
+    const first = modules.first.sendFirstRequests(services)
+    expect(await first.firstPage).toBeUndefined()
+    await expect(actions(services).firstPage()).rejects.toThrow('status code 500')
+    expect(sent.filter((line) => line === PAGE)).toHaveLength(1)
+  })
+
+  it('leave once however often they are asked to', async () => {
+    const { services, sent } = await servicesOver({ isEu: false })
+    const first = modules.first.sendFirstRequests(services)
+    expect(modules.first.sendFirstRequests(services)).toBe(first)
+    await first.firstPage
     await tick()
-    expect(pageRequests).toHaveLength(pages)
-    expect(await started.gate).toBe(pages > 0)
-    expect(Boolean(await started.firstPage)).toBe(pages > 0)
-  })
-
-  it('answers with nothing when the first page fails, and the index still meets the failure', async () => {
-    const { services } = fakeClients({ isEu: false, pageFails: true })
-    const started = head.startHeadStart(services)
-    expect(await started.firstPage).toBeUndefined()
-    await expect(head.takeFirstPage(defaultRequest())!).rejects.toThrow('offline')
-  })
-
-  it('fails the taken EU check as the store action would, and the policy load with the service', async () => {
-    const { services } = fakeClients({ euFails: true, policyFails: true })
-    head.startHeadStart(services)
-    await expect(head.takeEuCheck()!).rejects.toThrow("Cannot determine user's location")
-    await expect(head.takePolicyLoad()!).rejects.toThrow('no policy')
-  })
-
-  it('asks for no page when the index asked for its own first', async () => {
-    const { services, pageRequests } = fakeClients({ isEu: false })
-    head.startHeadStart(services)
-    expect(head.takeFirstPage(defaultRequest())).toBeUndefined()
-    await tick()
-    expect(pageRequests).toHaveLength(0)
+    expect(sent).toEqual([...GATE, PAGE])
   })
 })

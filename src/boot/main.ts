@@ -1,26 +1,24 @@
-// Start-up, in the order every later piece relies on.
+// The app's start-up, in the order every later piece relies on.
 import { createApp } from 'vue'
-import Framework7 from './app/framework7'
+import Framework7 from '../app/framework7'
 import Framework7Vue from 'framework7-vue'
-import { registerComponents } from './app/components'
-import './app/framework7LaterStyles'
-import './app/icons.css'
-import './app/app.css'
-import './app/lazyImages.css'
-import { platform } from './platform'
-import { oneShot } from './app/oneShot'
-import { publishHandle } from './app/handles'
-import { createAdmobReady } from './packages/admobBridge'
-import { registerFileDownloader } from './packages/downloaderRegistration'
-import AppRoot from './app/AppRoot.vue'
-import { startServices } from './app/firstScreen/startServices'
-import { storeIsMade } from './app/headStart'
+import { registerComponents } from '../app/components'
+import '../app/framework7LaterStyles'
+import '../app/icons.css'
+import '../app/app.css'
+import '../app/lazyImages.css'
+import { platform } from '../platform'
+import { Deferred } from '../lib/deferred'
+import { publishHandle } from '../app/handles'
+import { createAdmobReady } from '../packages/admobBridge'
+import { registerFileDownloader } from '../packages/downloaderRegistration'
+import AppRoot from '../app/AppRoot.vue'
+import { services } from './services'
 import { createAppStore } from './store'
-import { watchFirstScreen } from './app/firstScreen/firstScreen'
-import { holdStoreForEarlyDetails } from './app/earlyDetails'
+import { watchFirstScreen } from './firstScreen/firstScreen'
 
 // 1. the device-ready handle, before anything waits on it
-const ready = oneShot<void>()
+const ready = new Deferred<void>()
 platform().onDeviceReady(() => ready.resolve())
 const deviceReady = ready.promise
 publishHandle('deviceReady', deviceReady)
@@ -30,11 +28,8 @@ publishHandle('clipboardReady', platform().clipboard())
 // 2. the ad service
 publishHandle('admobReady', createAdmobReady(deviceReady))
 
-// 3. the store, over the clients the start-up made (their first requests already on their way)
-const { contentApi, iubenda, geolocation, storage } = startServices()
-const store = createAppStore({ contentApi, iubenda, geolocation, storage })
-storeIsMade(store)
-holdStoreForEarlyDetails(store)
+// 3. the store, over the clients the page's first module made (their first requests already on their way)
+const store = createAppStore(services())
 
 // 4. the UI framework, and the downloader handle (published without waiting)
 Framework7.use(Framework7Vue)

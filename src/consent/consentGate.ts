@@ -3,7 +3,7 @@
 // gate let through before (a recorded consent, or outside the EU last time) goes on to the kept
 // catalogue; anyone else meets the policy error, since no consent can be asked without them.
 import { ref, type Ref } from 'vue'
-import { Deferred } from './deferred'
+import { Deferred } from '../lib/deferred'
 import { NO_GATE_MEMORY, type GateMemory } from './gateMemory'
 import { mayProceed, outsideEu } from './gateDecision'
 
