@@ -1,5 +1,5 @@
 // Module posts: every operation on the catalogue's content; the pages keep what they fetch.
-import { isRecord } from './isRecord'
+import { isRecord } from '../lib/isRecord'
 import type { Module } from 'vuex'
 import type { ContentApi } from './contentApiClient'
 import { carryKept } from './keptContentApi'

@@ -3,8 +3,8 @@ import type { Module } from 'vuex'
 import { failureKind, type ContentApi } from '../content/contentApiClient'
 import { FETCH_FILTERING_OPTIONS } from '../content/actionNames'
 import type { Category, GameVersion, Tag } from '../content/records'
-import { copyFields } from '../content/copyFields'
-import { sleep } from '../content/sleep'
+import { copyFields } from '../lib/copyFields'
+import { sleep } from '../lib/sleep'
 import {
   CategoryFilter, FILTER_KINDS, Filter, TagFilter, TextSearchFilter, UserFilter, VersionFilter, type Author,
 } from './filters'
