@@ -11,6 +11,14 @@ export const FETCH_PRIVACY_POLICY = 'FETCH_PRIVACY_POLICY'
 export const SEND_CONSENT_DATA = 'SEND_CONSENT_DATA'
 export const CHECK_EU_MEMBERSHIP = 'CHECK_EU_MEMBERSHIP'
 
+/** the full names callers address the module by */
+export const consentNames = {
+  fetchPrivacyPolicy: `${CONSENT}/${FETCH_PRIVACY_POLICY}`,
+  sendConsentData: `${CONSENT}/${SEND_CONSENT_DATA}`,
+  checkEuMembership: `${CONSENT}/${CHECK_EU_MEMBERSHIP}`,
+  setConsentId: `${CONSENT}/setConsentId`,
+} as const
+
 export const LOCATION_UNKNOWN = "Cannot determine user's location"
 
 export interface ConsentState {

@@ -6,13 +6,13 @@ import { carryKept } from './keptContentApi'
 import {
   FETCH_CATEGORY_LIST, FETCH_ENTRIES, FETCH_ENTRY_COMMENTS, FETCH_ENTRY_DETAILS,
   SEND_DOWNLOAD_CALLBACK, SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT,
-} from './actionNames'
+} from './postsNames'
 import { Comment, fromData, type Category, type Id, type Post } from './records'
 import { createFilteringModule } from '../filtering/filteringModule'
 import { REQUEST_TIMEOUT_MS } from './requestTimeout'
 import { orderingModule } from '../filtering/orderingModule'
 
-export const POSTS = 'posts'
+export { POSTS } from './postsNames'
 
 export interface PostsState {
   categories: Category[]

@@ -3,8 +3,7 @@ import { ref } from 'vue'
 import { useStore } from 'vuex'
 import { entryIsDownloadable as isDownloadable, type Post } from '../../content/records'
 import { decodeBase64Utf8 } from '../markup/base64'
-import { POSTS } from '../../content/postsModule'
-import { FETCH_ENTRY_DETAILS } from '../../content/actionNames'
+import { postsNames } from '../../content/postsNames'
 
 /** the decoded markup, or the plain description when it does not decode */
 function decodedOr(encoded: string | undefined, fallback: string | undefined): string {
@@ -42,7 +41,7 @@ export function useEntryDetails(id: () => string) {
   async function loadDetails(): Promise<void> {
     let loaded: Post
     try {
-      loaded = (await store.dispatch({ type: `${POSTS}/${FETCH_ENTRY_DETAILS}`, id: id() })) as Post
+      loaded = (await store.dispatch({ type: postsNames.fetchEntryDetails, id: id() })) as Post
     } catch (error) {
       fail(error)
       return
