@@ -37,14 +37,14 @@ async function servicesOver(answers: Answers) {
   const { createGeolocationClient } = await import('../consent/geolocationClient')
   const { createContentApi, createContentApiClient } = await import('../content/contentApiClient')
   const { earlyAnswers } = await import('../http/inFlight')
-  const services: Services = {
+  const services: Omit<Services, 'policy'> = {
     iubenda: new Iubenda('key', 'https://c.example/', fetcher),
     geolocation: createGeolocationClient('https://g.example/', 'access', fetcher),
     contentApi: createContentApi(createContentApiClient('https://api.example/', 'key', fetcher)),
     storage: memoryStorage(answers.consent ? { 'kubrix.consentGiven': JSON.stringify(answers.consent) } : {}),
     inFlight: earlyAnswers,
   }
-  return { services, sent }
+  return { services: services as Services, sent }
 }
 
 /** the store's own actions, as the gate and the index dispatch them */

@@ -31,7 +31,7 @@ export function firstPageRequest(): PageRequest {
 let sent: FirstRequests | undefined
 
 /** sends the first screen's requests, once */
-export function sendFirstRequests({ geolocation, iubenda, contentApi, storage, inFlight }: Services): FirstRequests {
+export function sendFirstRequests({ geolocation, iubenda, contentApi, storage, inFlight }: Omit<Services, 'policy'>): FirstRequests {
   if (sent) return sent
   // in the order the gate sends them
   const eu = inFlight.ahead(() => checkEuMembership(geolocation)).answer

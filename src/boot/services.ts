@@ -9,12 +9,15 @@ import { createKeptStore, indexedDbBackend } from '../content/keptStore'
 import { ORDERING_OPTIONS } from '../filtering/orderingModule'
 import { Iubenda } from '../consent/iubendaClient'
 import { createGeolocationClient, type GeolocationClient } from '../consent/geolocationClient'
+import { createPolicyClient, type PolicyClient } from '../consent/policyClient'
 import { platform, type KeyValueStorage } from '../platform'
 
 export interface Services {
   contentApi: ContentApi
   iubenda: Iubenda
   geolocation: GeolocationClient
+  /** the privacy policy's full text, for its page */
+  policy: PolicyClient
   storage: KeyValueStorage
   /** the answers asked for early, which every client's transport goes through */
   inFlight: InFlight
@@ -31,6 +34,7 @@ export function services(): Services {
     }),
     iubenda: new Iubenda(settings.consentApiKey),
     geolocation: createGeolocationClient(settings.geolocationApiBase, settings.geolocationAccessKey),
+    policy: createPolicyClient(settings.policyApiBase),
     storage: platform().storage,
     inFlight: earlyAnswers,
   }

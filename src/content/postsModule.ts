@@ -9,7 +9,7 @@ import {
 } from './postsNames'
 import { Comment, fromData, type Category, type Id, type Post } from './records'
 import { createFilteringModule } from '../filtering/filteringModule'
-import { REQUEST_TIMEOUT_MS } from './requestTimeout'
+import { REQUEST_TIMEOUT_MS } from '../http/requestTimeout'
 import { orderingModule } from '../filtering/orderingModule'
 
 export { POSTS } from './postsNames'
