@@ -2,30 +2,43 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
-// The two doors of the house: only src/platform/ touches Cordova, its plug-ins and the user
-// agent; only the API clients (files named *Client.ts) import axios.
+// The doors of the house: only src/platform/ touches Cordova, its plug-ins and the user agent;
+// only the transport (src/http/) and the platform's browser stand-ins put requests on the wire,
+// and only the API clients (files named *Client.ts) make a transport.
 const deviceGlobals = ['cordova', 'StatusBar', 'admob', 'FileTransfer', 'requestFileSystem', 'resolveLocalFileSystemURL', 'LocalFileSystem', 'FileError']
-const deviceRules = {
-  'no-restricted-globals': ['error', ...deviceGlobals.map((name) => ({ name, message: 'Reach the device through src/platform/.' }))],
-  'no-restricted-properties': [
-    'error',
-    ...['window', 'globalThis', 'self'].flatMap((object) =>
-      deviceGlobals.map((property) => ({ object, property, message: 'Reach the device through src/platform/.' })),
-    ),
-    { object: 'navigator', property: 'userAgent', message: 'Device facts come from src/platform/.' },
-    { property: 'userAgent', message: 'Device facts come from src/platform/.' },
-  ],
-  'no-restricted-syntax': [
-    'error',
-    { selector: `MemberExpression[property.name=/^(${[...deviceGlobals, 'userAgent'].join('|')})$/]`, message: 'Reach the device through src/platform/.' },
-  ],
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: [{ name: 'axios', message: 'Only the API clients (*Client.ts) talk HTTP.' }],
-      patterns: [{ group: ['framework7/shared/get-device*'], message: 'Device facts come from src/platform/.' }],
-    },
-  ],
+const wireGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource']
+const DEVICE = 'Reach the device through src/platform/.'
+const WIRE = 'Requests go through the API clients and their transport (src/http/).'
+
+/** the device's door, and the wire's unless `wire` is false (inside src/http/ itself) */
+function doors({ wire = true } = {}) {
+  const globals = [...deviceGlobals.map((name) => ({ name, message: DEVICE })), ...(wire ? wireGlobals.map((name) => ({ name, message: WIRE })) : [])]
+  const properties = [...deviceGlobals, ...(wire ? wireGlobals : [])]
+  return {
+    'no-restricted-globals': ['error', ...globals],
+    'no-restricted-properties': [
+      'error',
+      ...['window', 'globalThis', 'self'].flatMap((object) =>
+        properties.map((property) => ({ object, property, message: deviceGlobals.includes(property) ? DEVICE : WIRE })),
+      ),
+      { object: 'navigator', property: 'userAgent', message: 'Device facts come from src/platform/.' },
+      { property: 'userAgent', message: 'Device facts come from src/platform/.' },
+      ...(wire ? [{ object: 'navigator', property: 'sendBeacon', message: WIRE }] : []),
+    ],
+    'no-restricted-syntax': [
+      'error',
+      { selector: `MemberExpression[property.name=/^(${[...deviceGlobals, 'userAgent'].join('|')})$/]`, message: DEVICE },
+    ],
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: ['framework7/shared/get-device*'], message: 'Device facts come from src/platform/.' },
+          ...(wire ? [{ group: ['**/http/transport'], importNames: ['createTransport'], message: 'Only the API clients (*Client.ts) make a transport.' }] : []),
+        ],
+      },
+    ],
+  }
 }
 
 export default tseslint.config(
@@ -43,7 +56,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: deviceRules },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/http/**'], rules: doors() },
+  { files: ['src/http/**/*.ts'], rules: doors({ wire: false }) },
   { files: ['src/**/*Client.ts', 'src/**/*Client.test.ts'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['src/**/*.test.ts', 'e2e/**', 'server/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
 )

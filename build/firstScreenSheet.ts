@@ -1,4 +1,4 @@
-// npm run firstscreen:sheets: writes the first screen's own style sheets (src/app/firstScreen/sheets/),
+// npm run firstscreen:sheets: writes the first screen's own style sheets (src/boot/firstScreen/sheets/),
 // one per colour scheme of the md theme, from the built app: the first screen is drawn under the app's
 // full style sheet in Chromium, with cards of every kind, and the rules that apply to it are
 // taken out (build/firstScreenSheetPage.ts). Run it again whenever a style the first screen
@@ -11,7 +11,7 @@ import { chromium, devices } from 'playwright-core'
 import { chromiumPath } from '../tools/chromium'
 import { buildServer } from '../server/app'
 import { EVERY_KIND_OF_CARD, FIRST_SCREEN_SHEET } from './firstScreenSheetPage'
-import { FIRST_SCREEN_SHEET_FILE, FIRST_SCREEN_SHEETS } from '../src/app/firstScreen/firstScreenSheetNames'
+import { FIRST_SCREEN_SHEET_FILE, FIRST_SCREEN_SHEETS } from '../src/boot/firstScreen/firstScreenSheetNames'
 
 const HEADER = '/* made by npm run firstscreen:sheets from the app\'s style sheet: not to be edited by hand */\n'
 
@@ -32,7 +32,7 @@ try {
     await page.waitForFunction(() => document.querySelector<HTMLLinkElement>('link[data-app-styles]')?.sheet)
     await page.evaluate(EVERY_KIND_OF_CARD)
     const sheet = (await page.evaluate(FIRST_SCREEN_SHEET)) as string
-    writeFileSync(`src/app/firstScreen/sheets/${name}.css`, HEADER + sheet)
+    writeFileSync(`src/boot/firstScreen/sheets/${name}.css`, HEADER + sheet)
     console.log(`${name}.css: ${sheet.length.toLocaleString('en')} characters`)
     await context.close()
   }

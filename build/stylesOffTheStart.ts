@@ -3,10 +3,10 @@
 // Even fetched ahead without being applied (a preload), its arrival takes the main thread while the
 // start-up's script is still coming in. So the page only names it, on a link with no relation,
 // which the browser neither fetches nor applies; the start-up makes it the page's sheet when it needs
-// it (src/app/firstScreen/appStyles.ts): once the first screen is painted with a small sheet of its
+// it (src/boot/firstScreen/appStyles.ts): once the first screen is painted with a small sheet of its
 // own, or at once, where it has none.
 import type { Plugin } from 'vite'
-import { APP_STYLES_MARK } from '../src/app/firstScreen/appStyles'
+import { APP_STYLES_MARK } from '../src/boot/firstScreen/appStyles'
 
 export function stylesOffTheStart(): Plugin {
   return {

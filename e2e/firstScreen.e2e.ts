@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { EVERY_KIND_OF_CARD, FIRST_SCREEN_STYLES } from '../build/firstScreenSheetPage'
-import { FIRST_SCREEN_SHEET_FILE } from '../src/app/firstScreen/firstScreenSheetNames'
+import { FIRST_SCREEN_SHEET_FILE } from '../src/boot/firstScreen/firstScreenSheetNames'
 
 const firstScreen = (page: Page) => page.locator('.first-screen')
 const firstCards = (page: Page) => page.locator('.first-screen .index-entry-card')

@@ -1,29 +1,35 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Store } from 'vuex'
 
 vi.mock('../consent/ConsentPage.vue', () => ({ default: {} }))
 vi.mock('../screens/IndexPage.vue', () => ({ default: {} }))
 vi.mock('./PanelLeftPage.vue', () => ({ default: {} }))
 const page = vi.hoisted(() => ({ code: { default: { name: 'DetailsPage' } }, load: vi.fn() }))
 vi.mock('./detailsPageCode', () => ({ detailsPage: page.load, detailsPageIfLoaded: () => undefined }))
+// the content API the entry is asked ahead through, and what the ask ahead was told
+const ahead = vi.hoisted(() => ({ get: vi.fn(), forget: vi.fn() }))
+vi.mock('../boot/services', () => ({
+  services: () => ({
+    contentApi: { get: ahead.get },
+    inFlight: { ahead: (ask: () => Promise<unknown>) => ({ answer: ask(), forget: ahead.forget }) },
+  }),
+}))
 
 import { ENTRY_WAIT_MS, routes } from './routes'
-import { holdStoreForEarlyDetails, takeEntryDetails, takeSettledEntryDetails } from './earlyDetails'
 
 type Hook = NonNullable<(typeof routes)[number]['async']>
 const openDetails = routes.find((route) => route.path === '/details/:id')!.async as Hook
 
 /** a tap on entry `id` with the answer and the page's code given; what the router was told */
 function tap(id: string, answer: Promise<unknown>, code: () => Promise<unknown> = () => Promise.resolve(page.code)) {
-  const dispatch = vi.fn(() => answer)
-  holdStoreForEarlyDetails({ dispatch } as unknown as Store<unknown>)
+  const get = ahead.get.mockReset().mockImplementation(() => answer.then((data) => ({ data })))
+  ahead.forget.mockReset()
   page.load.mockReset().mockImplementation(code)
   const router = fakeRouter()
   // what the router would do with the leaving page's scroll position as the page is made
   const resolve = vi.fn(() => ({ routerReadsScroll: router.params.restoreScrollTopOnBack }))
   const reject = vi.fn()
   openDetails.call(router as never, { router, to: { params: { id } }, from: { url: '/index' }, resolve, reject } as never)
-  return { dispatch, resolve, reject, router }
+  return { get, resolve, reject, router }
 }
 
 /** the router as far as the list's scroll position goes: the list scrolled down by 240 */
@@ -47,17 +53,17 @@ afterEach(() => vi.useRealTimers())
 
 describe('opening an entry', () => {
   it.each([
-    ['an answer', () => Promise.resolve({ id: 5 }), { entry: { id: 5 } }],
-    ['a failure', () => Promise.reject(new Error('offline')), { failure: new Error('offline') }],
-  ])('waits for %s, and the page is made with it already in', async (_case, answer, settled) => {
+    ['an answer', () => Promise.resolve({ id: 5 })],
+    ['a failure', () => Promise.reject(new Error('offline'))],
+  ])('asks for the entry ahead and waits for %s before the page is made', async (_case, answer) => {
     let answerNow: (value: unknown) => void = () => {}
-    const { dispatch, resolve } = tap('5', new Promise((done) => (answerNow = done)).then(answer))
-    expect(dispatch).toHaveBeenCalledWith({ type: 'posts/FETCH_ENTRY_DETAILS', id: '5' })
+    const { get, resolve } = tap('5', new Promise((done) => (answerNow = done)).then(answer))
+    expect(get).toHaveBeenCalledWith('/post/5', expect.anything())
     await new Promise((done) => setTimeout(done, 0))
     expect(resolve).not.toHaveBeenCalled()
     answerNow(undefined)
     await vi.waitFor(() => expect(resolve).toHaveBeenCalledWith({ component: page.code.default }))
-    expect(takeSettledEntryDetails('5')).toEqual(settled)
+    expect(ahead.forget).not.toHaveBeenCalled()
   })
 
   it('keeps the list\'s scroll position for the way back itself, and leaves it to the router again once the page comes in', async () => {
@@ -83,15 +89,14 @@ describe('opening an entry', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(resolve).toHaveBeenCalledOnce()
     // the page takes the answer still on its way
-    expect(takeSettledEntryDetails('6')).toBeUndefined()
-    expect(takeEntryDetails('6')).toBeInstanceOf(Promise)
+    expect(ahead.forget).not.toHaveBeenCalled()
   })
 
   it('opens one page for taps while one is on its way, and the next tap after it', async () => {
     let answerNow: (value: unknown) => void = () => {}
     const first = tap('1', new Promise((done) => (answerNow = done)))
     const second = tap('2', Promise.resolve({ id: 2 }))
-    expect(second.dispatch).not.toHaveBeenCalled()
+    expect(second.get).not.toHaveBeenCalled()
     answerNow({ id: 1 })
     await vi.waitFor(() => expect(first.resolve).toHaveBeenCalledOnce())
     expect(second.resolve).not.toHaveBeenCalled()
@@ -104,6 +109,6 @@ describe('opening an entry', () => {
     const { resolve, reject } = tap('4', Promise.resolve({ id: 4 }), () => Promise.reject(new Error('chunk')))
     await vi.waitFor(() => expect(reject).toHaveBeenCalledOnce())
     expect(resolve).not.toHaveBeenCalled()
-    expect(takeEntryDetails('4')).toBeUndefined()
+    expect(ahead.forget).toHaveBeenCalledOnce()
   })
 })

@@ -4,8 +4,9 @@ import ConsentPage from '../consent/ConsentPage.vue'
 import IndexPage from '../screens/IndexPage.vue'
 import PanelLeftPage from './PanelLeftPage.vue'
 import { detailsPage, detailsPageIfLoaded } from './detailsPageCode'
-import { dropEntryDetails, startEntryDetails } from './earlyDetails'
-import { within } from './oneShot'
+import { within } from '../lib/deferred'
+import { fetchEntryDetails } from '../content/postsModule'
+import { services } from '../boot/services'
 
 export const COMMENT_FORM_PATH = '/details/:id/comment/'
 
@@ -54,8 +55,10 @@ function keepScrollAhead(router: ScrollKeeping, from: Router.Route): void {
 function openDetailsPage({ router, to, from, resolve, reject }: Parameters<NonNullable<Router.RouteParameters['async']>>[0]): void {
   if (opening) return
   opening = true
-  // what the request gives back settles, and never fails, once its answer is in
-  const answered = within(startEntryDetails(String(to.params.id)), ENTRY_WAIT_MS)
+  // the page's own request, asked ahead: the page, once made, takes this answer
+  const { contentApi, inFlight } = services()
+  const entry = inFlight.ahead(() => fetchEntryDetails(contentApi, String(to.params.id)))
+  const answered = within(entry.answer.then(() => {}, () => {}), ENTRY_WAIT_MS)
   const code = detailsPageIfLoaded() ?? detailsPage()
   Promise.all([code, answered]).then(
     ([module]) => {
@@ -66,7 +69,8 @@ function openDetailsPage({ router, to, from, resolve, reject }: Parameters<NonNu
     },
     () => {
       opening = false
-      dropEntryDetails()
+      // no page will ask for it
+      entry.forget()
       reject()
     },
   )

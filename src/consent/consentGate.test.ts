@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createConsentGate } from './consentGate'
-import { Deferred } from './deferred'
+import { Deferred } from '../lib/deferred'
 import { HttpError } from '../http/transport'
 
 // a gate whose steps finish when the test says so

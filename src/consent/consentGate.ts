@@ -4,7 +4,7 @@
 // gate's decision is then taken again at the services' first answer.
 import { ref, type Ref } from 'vue'
 import { runAnswers } from '../http/transport'
-import { Deferred } from './deferred'
+import { Deferred } from '../lib/deferred'
 import { NO_GATE_MEMORY, type GateMemory } from './gateMemory'
 import { gateVerdict, gotNoAnswer, outsideEu, type GateVerdict, type StepEnd } from './gateDecision'
 

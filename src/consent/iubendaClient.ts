@@ -1,7 +1,7 @@
 // The iubenda consent service: lists the legal notices and records a consent to one of them.
 import { createTransport, jsonOrText, type Fetcher, type Transport } from '../http/transport'
 import { settings } from '../settings'
-import { REQUEST_TIMEOUT_MS } from '../content/requestTimeout'
+import { REQUEST_TIMEOUT_MS } from '../http/requestTimeout'
 import { isRecord, privacyPolicyFrom, type ConsentRecord, type PrivacyPolicy } from './records'
 
 /** the type of the privacy policy's notices */

@@ -1,6 +1,6 @@
 // The privacy-policy service: a plain GET, without headers of our own.
 import { createTransport, type Fetcher } from '../http/transport'
-import { REQUEST_TIMEOUT_MS } from '../content/requestTimeout'
+import { REQUEST_TIMEOUT_MS } from '../http/requestTimeout'
 
 export interface PolicyAnswer {
   status: number

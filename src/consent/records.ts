@@ -1,5 +1,5 @@
 // The consent service's records, kept as it sends them.
-import { isRecord } from '../content/isRecord'
+import { isRecord } from '../lib/isRecord'
 
 /** one legal notice; the app reads `identifier` and `version` */
 export interface PrivacyPolicy {

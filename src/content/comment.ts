@@ -1,5 +1,5 @@
 // One comment on an entry: every field of its item, with the author and rating rules applied.
-import { copyFields } from './copyFields'
+import { copyFields } from '../lib/copyFields'
 
 const ANONYMOUS = 'Anonymous'
 

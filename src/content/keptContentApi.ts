@@ -4,7 +4,7 @@
 // themselves are never changed, added or held back.
 import type { ContentAnswer, ContentApi, ContentRequestOptions } from './contentApiClient'
 import { ENTRY_PREFIX, type KeptStore } from './keptStore'
-import { afterFirstFrame } from '../app/afterFirstFrame'
+import { afterFirstFrame } from '../lib/afterFirstFrame'
 
 export const MAX_KEPT_INDEX_PAGES = 5
 const INDEX_KEY = 'index'

@@ -8,7 +8,7 @@ import { createPostsModule, POSTS, type PostsState } from './postsModule'
 import {
   FETCH_CATEGORY_LIST, FETCH_ENTRIES, FETCH_ENTRY_COMMENTS, FETCH_ENTRY_DETAILS,
   SEND_DOWNLOAD_CALLBACK, SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT,
-} from './actionNames'
+} from './postsNames'
 import { Comment, isServerPost } from './records'
 
 interface Sent {

@@ -1,18 +1,18 @@
 // Module posts: every operation on the catalogue's content; the pages keep what they fetch.
-import { isRecord } from './isRecord'
+import { isRecord } from '../lib/isRecord'
 import type { Module } from 'vuex'
 import type { ContentApi } from './contentApiClient'
 import { carryKept } from './keptContentApi'
 import {
   FETCH_CATEGORY_LIST, FETCH_ENTRIES, FETCH_ENTRY_COMMENTS, FETCH_ENTRY_DETAILS,
   SEND_DOWNLOAD_CALLBACK, SEND_ENTRY_COMMENT, SEND_ENTRY_REPORT,
-} from './actionNames'
+} from './postsNames'
 import { Comment, fromData, type Category, type Id, type Post } from './records'
 import { createFilteringModule } from '../filtering/filteringModule'
-import { REQUEST_TIMEOUT_MS } from './requestTimeout'
+import { REQUEST_TIMEOUT_MS } from '../http/requestTimeout'
 import { orderingModule } from '../filtering/orderingModule'
 
-export const POSTS = 'posts'
+export { POSTS } from './postsNames'
 
 export interface PostsState {
   categories: Category[]
@@ -86,23 +86,29 @@ function postPath(id: Id, tail = ''): string {
   return '/post/' + encodeURIComponent(String(id)) + tail
 }
 
+/** one page of the list, as the page request asks for it */
+export async function fetchEntries(api: ContentApi, request: Record<string, unknown>): Promise<Post[]> {
+  const answer = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty], ...TIMED })
+  // the list only reads its records: a record that takes no new fields is one Vue leaves
+  // unwatched, as it would a raw one, and the start-up that asks for the first page need not
+  // load Vue for it
+  return carryKept(answer, listOf(answer.data, 'entries').map((item) => Object.preventExtensions(fromData(item))))
+}
+
+/** one entry with its details */
+export async function fetchEntryDetails(api: ContentApi, id: Id): Promise<Post> {
+  const { data } = await api.get(postPath(id), TIMED)
+  return fromData(data)
+}
+
 export function createPostsModule(api: ContentApi): Module<PostsState, unknown> {
   return {
     namespaced: true,
     state: () => ({ categories: [], categoriesLoaded: false }),
     actions: {
-      async [FETCH_ENTRIES](_, request: PageRequest): Promise<Post[]> {
-        const answer = await api.get('/posts', { params: request, bodySteps: [notFoundAsEmpty], ...TIMED })
-        // the list only reads its records: a record that takes no new fields is one Vue leaves
-        // unwatched, as it would a raw one, and the start-up that asks for the first page need
-        // not load Vue for it
-        return carryKept(answer, listOf(answer.data, 'entries').map((item) => Object.preventExtensions(fromData(item))))
-      },
+      [FETCH_ENTRIES]: (_, request: PageRequest): Promise<Post[]> => fetchEntries(api, request),
 
-      async [FETCH_ENTRY_DETAILS](_, request: DetailsRequest): Promise<Post> {
-        const { data } = await api.get(postPath(request.id), TIMED)
-        return fromData(data)
-      },
+      [FETCH_ENTRY_DETAILS]: (_, request: DetailsRequest): Promise<Post> => fetchEntryDetails(api, request.id),
 
       async [FETCH_ENTRY_COMMENTS](_, request: CommentsRequest): Promise<Comment[]> {
         const { data } = await api.get(postPath(request.id, '/comments'), { params: { ...request }, ...TIMED })

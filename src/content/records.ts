@@ -1,7 +1,7 @@
 // The records in which content travels: posts of three kinds and the small records hanging off them.
-import { sameId, type Id } from './sameId'
+import { sameId, type Id } from '../lib/sameId'
 import { Comment } from './comment'
-import { isRecord } from './isRecord'
+import { isRecord } from '../lib/isRecord'
 
 export { sameId, Comment }
 export type { Id }

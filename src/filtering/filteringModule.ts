@@ -1,10 +1,10 @@
 // Module posts/filtering: the filters in force and the filter options the panel offers.
 import type { Module } from 'vuex'
 import { failureKind, type ContentApi } from '../content/contentApiClient'
-import { FETCH_FILTERING_OPTIONS } from '../content/actionNames'
+import { FETCH_FILTERING_OPTIONS } from '../content/postsNames'
 import type { Category, GameVersion, Tag } from '../content/records'
-import { copyFields } from '../content/copyFields'
-import { sleep } from '../content/sleep'
+import { copyFields } from '../lib/copyFields'
+import { sleep } from '../lib/sleep'
 import {
   CategoryFilter, FILTER_KINDS, Filter, TagFilter, TextSearchFilter, UserFilter, VersionFilter, type Author,
 } from './filters'

@@ -2,6 +2,8 @@
 // and failures that tell a request that got no answer from an answer with a bad status. What
 // goes on the wire is what the app sent before with its earlier client: the same headers
 // (its Accept line included), the query written the same way, no body on a bodiless request.
+// Every request goes through the cache of answers asked for early (inFlight.ts).
+import { earlyAnswers, type InFlight } from './inFlight'
 
 export type Fetcher = (input: string, init: RequestInit) => Promise<Response>
 
@@ -52,6 +54,8 @@ export interface TransportOptions {
   fetcher?: Fetcher
   /** the time-out of every request that gives none of its own, in ms */
   timeout?: number
+  /** the answers asked for early; the app's own by default */
+  inFlight?: InFlight
 }
 
 const ACCEPT = 'application/json, text/plain, */*'
@@ -90,9 +94,20 @@ export const runAnswers: { any: boolean; watch?: (answer: HttpAnswer) => Promise
 
 export function createTransport(options: TransportOptions = {}): Transport {
   const acceptStatus = options.acceptStatus ?? ((status: number) => status >= 200 && status < 300)
-  return async (request) => {
+  const inFlight = options.inFlight ?? earlyAnswers
+  // the request leaves in the caller's own step, so an ask made early is kept (inFlight.ts)
+  return (request) => {
+    let url: string
+    try {
+      url = withQuery(joinBase(options.baseURL, request.url), request.params)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+    return inFlight.send(request.method, url, request.body, () => sendNow(request, url))
+  }
+
+  async function sendNow(request: HttpRequest, url: string): Promise<HttpAnswer> {
     const fetcher = options.fetcher ?? ((input: string, init: RequestInit) => fetch(input, init))
-    const url = withQuery(joinBase(options.baseURL, request.url), request.params)
     const sent = { method: request.method.toLowerCase(), url }
     const headers: Record<string, string> = { Accept: ACCEPT, ...options.headers }
     if (request.body === undefined) for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name]

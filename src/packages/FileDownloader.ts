@@ -2,8 +2,6 @@
 import { nativeAddress, type DeviceFacts, type FileServices, type FileTransferObject, type FsDirectoryEntry, type FsEntry, type FsErrorKind, type FsFileSystem, type FsRequest, type KeyValueStorage, type TransferProgressEvent } from '../platform/types'
 import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError, type DownloaderError } from './errors'
 import { memoryStorage, planSweep, readRecords, savedFileFor, writeRecords } from './cacheRecords'
-import { handle } from '../app/handles'
-import { platform } from '../platform'
 import { holdsZipArchive } from './zipCheck'
 
 /** Cordova's number of Android's external cache file system */
@@ -38,11 +36,6 @@ export interface DownloaderBridge {
   device: Pick<DeviceFacts, 'android' | 'ios'>
   fileServices(): FileServices
   storage?: KeyValueStorage
-}
-
-function appBridge(): DownloaderBridge {
-  const bridge = platform()
-  return { deviceReady: handle('deviceReady'), device: bridge.device, fileServices: () => bridge.fileServices(), storage: bridge.storage }
 }
 
 const EXTENSION = /\.mc(?:world|pack|addon|template)/i
@@ -90,7 +83,7 @@ export class FileDownloader {
     this.fileTransfer = new this.transferKind()
   }
 
-  static async ready(bridge: DownloaderBridge = appBridge()): Promise<FileDownloader> {
+  static async ready(bridge: DownloaderBridge): Promise<FileDownloader> {
     await bridge.deviceReady
     const services = bridge.fileServices()
     if (!services.transferKind || !services.requestFs) throw new Error('Download-related plugins are not ready')

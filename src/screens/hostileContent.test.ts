@@ -47,7 +47,7 @@ beforeAll(async () => {
         export { transformMarkup } from './markup/transformMarkup'
         export { pictureAddress } from './pictureAddress'
         export { photosOf, photoSlide } from './details/photoSlides'
-        export { loadNow } from '../app/lazyImages'
+        export { loadNow } from './lazyImages'
       `,
       resolveDir: fileURLToPath(new URL('.', import.meta.url)),
       loader: 'ts',

@@ -1,7 +1,7 @@
 // The comments section's state: pages of 10, fetched on demand, one request at a time.
 import { reactive } from 'vue'
 import { useStore } from 'vuex'
-import { FETCH_ENTRY_COMMENTS } from '../../content/actionNames'
+import { postsNames } from '../../content/postsNames'
 import type { Comment } from '../../content/records'
 
 export interface CommentsState {
@@ -24,7 +24,7 @@ export function useComments(id: () => string) {
     comments.loadStatus = undefined
     try {
       const page: Comment[] = await store.dispatch({
-        type: `posts/${FETCH_ENTRY_COMMENTS}`,
+        type: postsNames.fetchEntryComments,
         id: id(),
         page: comments.pagesLoadedCount + 1,
         count: comments.pageSize,

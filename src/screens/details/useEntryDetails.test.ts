@@ -5,8 +5,6 @@ const store = vi.hoisted(() => ({ dispatch: vi.fn() }))
 vi.mock('vuex', () => ({ useStore: () => store }))
 
 import { useEntryDetails } from './useEntryDetails'
-import { holdStoreForEarlyDetails, startEntryDetails } from '../../app/earlyDetails'
-import type { Store } from 'vuex'
 import { useComments } from './useComments'
 
 const b64 = (html: string) => btoa(String.fromCharCode(...new TextEncoder().encode(html)))
@@ -80,51 +78,5 @@ describe('loadMoreComments', () => {
     expect(comments.list).toHaveLength(3)
     const pages = store.dispatch.mock.calls.map(([payload]) => payload)
     expect(pages).toEqual([1, 2, 2, 3].map((page) => ({ type: 'posts/FETCH_ENTRY_COMMENTS', id: '42', page, count: 10 })))
-  })
-})
-
-describe('the request the tap started', () => {
-  const early = { dispatch: vi.fn() }
-  holdStoreForEarlyDetails(early as unknown as Store<unknown>)
-
-  it.each([
-    ['for this entry, is taken, and the page asks nothing', '7', 0],
-    ['for another entry, is left, and the page asks for its own', '8', 1],
-  ])('%s', async (_case, startedFor, asked) => {
-    early.dispatch.mockResolvedValueOnce(fromData(item({ id: Number(startedFor), name: 'Early' })))
-    store.dispatch.mockReset().mockResolvedValueOnce(fromData(item()))
-    startEntryDetails(startedFor)
-    const details = useEntryDetails(() => '7')
-    await details.loadDetails()
-    expect(early.dispatch).toHaveBeenLastCalledWith({ type: 'posts/FETCH_ENTRY_DETAILS', id: startedFor })
-    expect(store.dispatch).toHaveBeenCalledTimes(asked)
-    expect(details.entry.value?.name).toBe(asked ? 'Entry' : 'Early')
-  })
-
-  it('that failed shows the error view, as the page\'s own failed request would', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    early.dispatch.mockRejectedValueOnce(new Error('no answer'))
-    store.dispatch.mockReset()
-    startEntryDetails('7')
-    const details = useEntryDetails(() => '7')
-    await details.loadDetails()
-    expect(details.loadStatus.value).toBe(false)
-    expect(store.dispatch).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['an entry', () => Promise.resolve(fromData(item({ name: 'Early' }))), true],
-    ['a failure', () => Promise.reject(new Error('no answer')), false],
-  ])('that is already in, with %s, is on the page as it is made, before its first render', async (_case, answer, status) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    early.dispatch.mockImplementationOnce(answer)
-    store.dispatch.mockReset()
-    await startEntryDetails('7')
-    const details = useEntryDetails(() => '7')
-    expect(details.loadStatus.value).toBe(status)
-    expect(details.entry.value?.name).toBe(status ? 'Early' : undefined)
-    await details.loadDetails()
-    expect(details.loadStatus.value).toBe(status)
-    expect(store.dispatch).not.toHaveBeenCalled()
   })
 })

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { useStore } from 'vuex'
 import { entryIsDownloadable as isDownloadable, type Post } from '../../content/records'
 import { decodeBase64Utf8 } from '../markup/base64'
-import { askEntryDetails, takeEntryDetails, takeSettledEntryDetails } from '../../app/earlyDetails'
+import { postsNames } from '../../content/postsNames'
 
 /** the decoded markup, or the plain description when it does not decode */
 function decodedOr(encoded: string | undefined, fallback: string | undefined): string {
@@ -38,20 +38,10 @@ export function useEntryDetails(id: () => string) {
     loadStatus.value = false
   }
 
-  // an answer the navigation waited for is here before the page is made: its first render shows
-  // the entry (or the error view) rather than the loading view
-  const settled = takeSettledEntryDetails(id())
-  if (settled) {
-    if ('entry' in settled) show(settled.entry)
-    else fail(settled.failure)
-  }
-
   async function loadDetails(): Promise<void> {
-    if (settled) return
     let loaded: Post
     try {
-      // the request the navigation started for this entry, or our own
-      loaded = await (takeEntryDetails(id()) ?? askEntryDetails(store, id()))
+      loaded = (await store.dispatch({ type: postsNames.fetchEntryDetails, id: id() })) as Post
     } catch (error) {
       fail(error)
       return

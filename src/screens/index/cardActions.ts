@@ -2,10 +2,11 @@
 // the author link, a tag chip and a version chip add their filter, anything else on a card opens it.
 import type { Post } from '../../content/records'
 import { entryOfCard } from './cardDom'
+import { filteringNames } from '../../content/postsNames'
 
 export type CardAction =
   | { open: Post }
-  | { filter: 'posts/filtering/addUserFilter' | 'posts/filtering/addTagFilter' | 'posts/filtering/addVersionFilter'; with: unknown }
+  | { filter: typeof filteringNames.addUserFilter | typeof filteringNames.addTagFilter | typeof filteringNames.addVersionFilter; with: unknown }
 
 function cardAround(target: EventTarget | null, list: Element): { card: Element; entry: Post; inside: Element } | undefined {
   if (!(target instanceof Element) || !list.contains(target)) return undefined
@@ -24,16 +25,16 @@ export function tapAction(target: EventTarget | null, list: Element): CardAction
   const found = cardAround(target, list)
   if (!found) return undefined
   const { entry, inside } = found
-  if (inside.closest('.entry-author-link')) return { filter: 'posts/filtering/addUserFilter', with: { id: entry.authorId, name: entry.authorName } }
+  if (inside.closest('.entry-author-link')) return { filter: filteringNames.addUserFilter, with: { id: entry.authorId, name: entry.authorName } }
   const tag = inside.closest('.entry-tag')
   if (tag) {
     const picked = entry.tags[placeAmong(tag, '.entry-tag')]
-    return picked && { filter: 'posts/filtering/addTagFilter', with: picked }
+    return picked && { filter: filteringNames.addTagFilter, with: picked }
   }
   const version = inside.closest('.entry-version')
   if (version) {
     const picked = entry.versions[placeAmong(version, '.entry-version')]
-    return picked && { filter: 'posts/filtering/addVersionFilter', with: picked }
+    return picked && { filter: filteringNames.addVersionFilter, with: picked }
   }
   return { open: entry }
 }

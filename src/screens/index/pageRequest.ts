@@ -1,8 +1,8 @@
 // The request for one page of the list: paging and sort first, then each filter's fields, then the caller's.
-import { FETCH_ENTRIES } from '../../content/actionNames'
+import { postsNames } from '../../content/postsNames'
 import type { Filter } from '../../filtering/filters'
 
-export const FETCH_ENTRIES_TYPE = `posts/${FETCH_ENTRIES}`
+export const FETCH_ENTRIES_TYPE = postsNames.fetchEntries
 
 /** entries per page of the list: the start-up's early first page must be the very page the index asks for */
 export const INDEX_PAGE_SIZE = 10

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MarkupBlock from './MarkupBlock.vue'
-import { lazyLoad } from '../../app/lazyImages'
+import { lazyLoad } from '../lazyImages'
 
 // happy-dom's parser trips DOMPurify; the sanitiser has its own test in Chromium
 vi.mock('../../markup/sanitize', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../markup/sanitize')>()), sanitizeHtml: (markup: string) => markup }))
-vi.mock('../../app/lazyImages', () => ({ lazyLoad: vi.fn() }))
+vi.mock('../lazyImages', () => ({ lazyLoad: vi.fn() }))
 
 function place(markup: string, lazyImages = false) {
   // frames stay out of the document: happy-dom would try to load them

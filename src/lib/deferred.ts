@@ -22,3 +22,8 @@ export class Deferred<T = void> {
     this.settle.reject(reason)
   }
 }
+
+/** the work's result, or undefined once `ms` have passed without one */
+export function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([work, new Promise<undefined>((done) => setTimeout(done, ms, undefined))])
+}

@@ -7,8 +7,8 @@
 import type { Post } from '../../content/records'
 import { drawIndexCard } from '../../screens/index/cardDom'
 import { leaveSearchDraft } from '../../screens/index/searchDraft'
-import { lazyLoad } from '../lazyImages'
-import { spinnerInSight, type SpinnerInSight } from '../spinnerInSight'
+import { lazyLoad } from '../../screens/lazyImages'
+import { spinnerInSight, type SpinnerInSight } from '../../screens/spinnerInSight'
 
 const CARD = '.index-entry-card'
 const MENU = '.index-menu-link'

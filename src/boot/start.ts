@@ -1,18 +1,18 @@
-// The start-up, evaluated once the gate's first requests are out (src/early.ts): the first
-// screen's other requests leave at once, and when the plain index is what the app would show,
-// its first cards are drawn here, before the UI framework is evaluated; a frame after they are
+// The start-up, evaluated once the first screen's requests are out (src/boot/early.ts): when the
+// plain index is what the app would show, its first cards are drawn here, before the UI framework is evaluated; a frame after they are
 // painted the rest of the app is loaded and takes over. Anything unusual is left to the app,
 // loaded at once.
-import { frameworkSeesIos, platform } from './platform'
-import { keptAt } from './content/keptContentApi'
-import { themeFromQuery } from './app/theme'
-import { startServices } from './app/firstScreen/startServices'
-import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
-import { drawFirstScreen, firstScreenShown } from './app/firstScreen/firstScreen'
-import { turnAppStylesOn } from './app/firstScreen/appStyles'
-import { dropFirstScreenSheet, putFirstScreenSheet } from './app/firstScreen/firstScreenSheet'
-import { firstScreenSheetOf } from './app/firstScreen/firstScreenSheetNames'
-import { within } from './app/oneShot'
+import { frameworkSeesIos, platform } from '../platform'
+import { keptAt } from '../content/keptContentApi'
+import { themeFromQuery } from '../app/theme'
+import { services } from './services'
+import { sendFirstRequests } from './firstRequests'
+import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './firstScreen/firstScreenDecision'
+import { drawFirstScreen, firstScreenShown } from './firstScreen/firstScreen'
+import { turnAppStylesOn } from './firstScreen/appStyles'
+import { dropFirstScreenSheet, putFirstScreenSheet } from './firstScreen/firstScreenSheet'
+import { firstScreenSheetOf } from './firstScreen/firstScreenSheetNames'
+import { within } from '../lib/deferred'
 
 // a gate slower than this, or a first page slower than this after it, is left to the app, which
 // shows its own waiting as it always has
@@ -28,8 +28,8 @@ const nextTask = () => new Promise<void>((next) => setTimeout(next, 0))
 let stylesOn: Promise<void> | undefined
 
 async function firstScreen(): Promise<void> {
-  const { headStart } = startServices()
-  const look = () => ({ filtersInForce: headStart.filtersInForce, online: navigator.onLine })
+  const first = sendFirstRequests(services())
+  const look = () => ({ filtersInForce: first.filtersInForce, online: navigator.onLine })
   // no need to wait for what would not be drawn
   if (!startLooksPlain(look())) return
   const seesIos = frameworkSeesIos()
@@ -42,12 +42,12 @@ async function firstScreen(): Promise<void> {
   // requests are out
   const sheet = firstScreenSheetOf(rootClasses, seesIos)
   if (!sheet) void (stylesOn = turnAppStylesOn()).then(loadIconFont).catch(() => {})
-  if (!(await within(headStart.gate, GATE_WAIT_MS))) return
+  if (!(await within(first.gate, GATE_WAIT_MS))) return
   // its own small one once the first page is asked for, while the answer is on its way: sooner,
   // it would hold back the gate's answers
   const ownSheet = sheet && putFirstScreenSheet(sheet)
   void ownSheet?.then(loadIconFont).catch(() => {})
-  const entries = await within(headStart.firstPage, FIRST_PAGE_WAIT_MS)
+  const entries = await within(first.firstPage, FIRST_PAGE_WAIT_MS)
   const seen = { ...look(), entries, keptAt: keptAt(entries) }
   if (!mayDrawFirstScreen(seen)) return
   // without a sheet of its own, or should it not load, the first screen is drawn with the app's
