@@ -15,17 +15,19 @@ export interface ListRequest {
 interface PageTimes {
   keys: number[]
   lists: ListRequest[]
+  sent: { path: string; at: number }[]
 }
 
 /** starts the page's log of keystrokes and of the app's list requests; call before opening the app */
 export async function logPageTimes(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const times = { keys: [] as number[], lists: [] as { page: unknown; search: string | null; at: number }[] }
+    const times = { keys: [] as number[], lists: [] as { page: unknown; search: string | null; at: number }[], sent: [] as { path: string; at: number }[] }
     Object.defineProperty(window, '__pageTimes', { value: times })
     document.addEventListener('keydown', () => times.keys.push(performance.now()), true)
     const send = window.fetch.bind(window)
     window.fetch = (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      times.sent.push({ path: new URL(url, location.href).pathname, at: performance.now() })
       if (/\/api\/posts$/.test(url) && typeof init?.body === 'string') {
         const body = JSON.parse(init.body) as Record<string, unknown>
         // the app's own requests name their action
@@ -45,6 +47,21 @@ export async function listRequests(page: Page): Promise<ListRequest[]> {
   return (await pageTimes(page)).lists
 }
 
+/** the page's times of the requests the app sent to the path */
+export async function sentTo(page: Page, path: string): Promise<number[]> {
+  return (await pageTimes(page)).sent.filter((sent) => sent.path === path).map((sent) => sent.at)
+}
+
+/** the page's clock now */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now())
+}
+
+/** resolves once the page's clock reads `at` */
+export async function pageClockReads(page: Page, at: number): Promise<void> {
+  await page.evaluate((due) => new Promise((passed) => setTimeout(passed, Math.max(0, due - performance.now()))), at)
+}
+
 /** the page's time of the last keystroke */
 export async function lastKeystroke(page: Page): Promise<number> {
   const keys = (await pageTimes(page)).keys
@@ -58,6 +75,5 @@ export async function lastKeystroke(page: Page): Promise<number> {
  * run too, and whatever it sends is in the log.
  */
 export async function pageTimerPassed(page: Page, ms: number): Promise<void> {
-  const due = (await lastKeystroke(page)) + ms
-  await page.evaluate((at) => new Promise((passed) => setTimeout(passed, Math.max(0, at - performance.now()))), due)
+  await pageClockReads(page, (await lastKeystroke(page)) + ms)
 }
