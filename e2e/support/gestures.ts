@@ -3,9 +3,11 @@
 import type { Page } from '@playwright/test'
 import { pageArrived } from './settle'
 
-/** the hardware back button, as Cordova delivers it */
-export function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => {
+/** the hardware back button, as Cordova delivers it, once the page shown has come in (the router
+ * turns a step back away while a transition runs) */
+export async function pressBack(page: Page): Promise<void> {
+  await pageArrived(page)
+  await page.evaluate(() => {
     document.dispatchEvent(new Event('backbutton'))
   })
 }
