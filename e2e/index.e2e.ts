@@ -143,8 +143,11 @@ test.describe('the catalogue list', () => {
     await expect(cards(page)).toHaveCount(10)
     await loadPages(page, services, 3)
     await pullDown(page)
+    // the list far from sight keeps only some pages in the document: ten cards alone do not show the
+    // refresh, one group of them does
+    await expect.poll(async () => (await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3, 1])
+    await expect(indexPage(page).locator('.index-cards-group')).toHaveCount(1)
     await expect(cards(page)).toHaveCount(10)
-    expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3, 1])
     expect(await cardNames(page)).toEqual(await namesOfPage(services, { page: 1 }))
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(20)
