@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openRightPanel, test } from '../support/fixtures'
 import { navigateMainView } from '../support/gestures'
-import { framesDrawn } from '../support/settle'
+import { framesDrawn, modalsGone } from '../support/settle'
 import { dismissAd, installAndroidNative, nativeRecord, pressBack, type NativeOptions } from '../support/androidNative'
 
 const CACHE = '/storage/emulated/0/Android/data/com.kubrix.app/cache/kubrix-cache/'
@@ -53,6 +53,8 @@ test.describe('the Android app through the Cordova bridge', () => {
     await dialog(page).getByText('Cancel').tap()
     await expect(dialog(page)).toHaveCount(0)
     expect((await nativeRecord(page)).exited).toBe(false)
+    // the question has faded out with its backdrop before the next press
+    await modalsGone(page)
     await pressBack(page)
     await dialog(page).getByText('OK').tap()
     await expect.poll(async () => (await nativeRecord(page)).exited).toBe(true)
