@@ -59,5 +59,7 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/http/**'], rules: doors() },
   { files: ['src/http/**/*.ts'], rules: doors({ wire: false }) },
   { files: ['src/**/*Client.ts', 'src/**/*Client.test.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // a test may put a transport over a fake fetcher, to run the real clients against it
+  { files: ['src/**/*.test.ts'], ignores: ['src/platform/**', 'src/http/**'], rules: { 'no-restricted-imports': doors({ wire: false })['no-restricted-imports'] } },
   { files: ['src/**/*.test.ts', 'e2e/**', 'server/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
 )

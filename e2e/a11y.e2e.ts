@@ -3,22 +3,16 @@ import type { Locator, Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
 import { seriousFindings } from './support/axe'
+import { modalsGone, stillness } from './support/settle'
 
 const view = (page: Page) => page.locator('.view-main')
 const panel = (page: Page) => page.locator('.panel-right')
 const firstCard = (page: Page) => currentPage(page).locator('.index-entry-card').first()
 
-/** what opened has finished sliding and fading in (spinners go on for ever) */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity))
-  await page.waitForTimeout(450)
-}
-
 /** axe-core on the page as it stands: nothing of critical or serious impact */
 async function expectAccessible(page: Page, screen: string) {
   // colours are judged once nothing moves
-  await settled(page)
+  await stillness(page)
   const findings = await seriousFindings(page)
   expect(findings.map((f) => `${screen}: ${f.impact} ${f.id} at ${f.targets.slice(0, 3).join(', ')}: ${f.summary}`)).toEqual([])
 }
@@ -84,10 +78,11 @@ test.describe('axe-core finds nothing critical or serious', () => {
     await expectAccessible(page, 'popover')
     await page.keyboard.press('Escape')
     await expect(page.locator('.popover.modal-in')).toHaveCount(0)
+    // the backdrop fades out for a while and takes taps meanwhile
+    await modalsGone(page)
 
     await navigateMainView(page, `/details/${services.fixtures.twoPackages}`)
-    await expect(currentPage(page).locator('.download-button').first()).toBeVisible()
-    await expect(view(page)).not.toHaveClass(/router-transition/)
+    await expect(view(page).locator(`.page-current[data-entry-id="${services.fixtures.twoPackages}"] .download-button`).first()).toBeVisible()
     await currentPage(page).locator('.download-button').first().tap()
     await expect(page.locator('.dialog.modal-in')).toContainText('Downloading...')
     await expectAccessible(page, 'download dialog and advertisement')
@@ -285,7 +280,7 @@ async function closeRightPanel(page: Page) {
 }
 
 async function expectTapArea(what: string, target: Locator) {
-  await settled(target.page())
+  await stillness(target.page())
   const area = await tapArea(target)
   const covered = area.instead ? `, covered by ${area.instead}` : ''
   expect.soft(area.width, `${what}: width${covered}`).toBeGreaterThanOrEqual(44)

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { currentPage, expect, openRightPanel, test } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
+import { stillness } from './support/settle'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core')
 
@@ -47,12 +48,15 @@ function shades(target: Locator): Promise<{ background: number; text: number }> 
 }
 
 async function expectDark(target: Locator) {
+  // colours are judged once nothing slides or fades
+  await stillness(target.page())
   const { background, text } = await shades(target)
   expect(background, 'a dark background').toBeLessThan(0.05)
   expect(text, 'light text').toBeGreaterThan(0.4)
 }
 
 async function expectReadable(target: Locator) {
+  await stillness(target.page())
   expect(await contrastFaults(target)).toEqual([])
 }
 
@@ -146,6 +150,7 @@ test('switches between light and dark while the app runs', async ({ page, openAp
   await expect(index.locator('.index-entry-card')).toHaveCount(10)
   const name = index.locator('.index-entry-card .entry-name').first()
   await expect(page.locator('html')).not.toHaveClass(/\bdark\b/)
+  await stillness(page)
   expect((await shades(name)).background).toBeGreaterThan(0.8)
 
   await page.emulateMedia({ colorScheme: 'dark' })
@@ -154,6 +159,7 @@ test('switches between light and dark while the app runs', async ({ page, openAp
 
   await page.emulateMedia({ colorScheme: 'light' })
   await expect(page.locator('html')).not.toHaveClass(/\bdark\b/)
+  await stillness(page)
   expect((await shades(name)).background).toBeGreaterThan(0.8)
 })
 

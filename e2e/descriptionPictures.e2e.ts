@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Services } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
+import { framesDrawn } from './support/settle'
 
 const details = (page: Page) => page.locator('.view-main .page-current[data-name="details"]')
 
@@ -35,12 +36,13 @@ test('description pictures far below the view are fetched only once scrolled nea
   const boxes = details(page).locator('.entry-description .image-wrapper')
   await expect(boxes).toHaveCount(4)
   await expect(details(page).locator('.entry-description img')).toHaveCount(0)
-  await page.waitForTimeout(800)
+  // the observers have looked at the boxes: a picture they start is asked for by now
+  await framesDrawn(page, 3)
   // the first box may stand in the view at once; none of the others is asked for
   expect(fetched.filter((n) => n !== '1')).toEqual([])
 
   await placeBox(page, 3, 120)
-  await page.waitForTimeout(600)
+  await framesDrawn(page, 3)
   expect(fetched).not.toContain('3')
   await placeBox(page, 3, 30)
   await expect(boxes.nth(2)).toHaveClass(/lazy-loaded/)

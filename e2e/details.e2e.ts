@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
 import { navigateMainView, pressBack } from './support/gestures'
+import { logPageTimes, sentTo } from './support/pageTime'
+import { framesDrawn, pageArrived, stillness } from './support/settle'
 
 const view = (page: Page) => page.locator('.view-main')
 const details = (page: Page) => view(page).locator('.page-current[data-name="details"]')
@@ -15,6 +17,8 @@ async function openDetails(page: Page, id: number, props?: { title: string }) {
 
 async function loaded(page: Page) {
   await expect(details(page).locator('.entry-main-info')).toBeVisible()
+  // a tap meant for this page waits for its transition to end
+  await pageArrived(page)
 }
 
 /** at which end of the entry's footer the stars and the download count stand */
@@ -101,11 +105,15 @@ test.describe('the details page', () => {
   })
 
   test('an entry without comments asks for none and says so', async ({ page, openApp, services }) => {
+    await logPageTimes(page)
     await openApp()
     await openDetails(page, services.fixtures.noComments)
     await loaded(page)
     await expect(details(page).locator('.comments-section')).toContainText('No comments yet.')
-    await page.waitForTimeout(300)
+    // the comments would be asked for as the entry came in: the page's own log has it by now
+    await framesDrawn(page)
+    expect(await sentTo(page, `/api/post/${services.fixtures.noComments}`)).toHaveLength(1)
+    expect(await sentTo(page, `/api/post/${services.fixtures.noComments}/comments`)).toEqual([])
     expect(await calls(services, `/post/${services.fixtures.noComments}/comments`)).toEqual([])
   })
 
@@ -162,6 +170,7 @@ test.describe('the details page', () => {
   })
 
   test('two quick taps on a card open it once and ask for it once', async ({ page, openApp, services }) => {
+    await logPageTimes(page)
     await openApp()
     const card = view(page).locator('.page-current[data-name="index"] .index-entry-card').first()
     await expect(card).toBeVisible()
@@ -169,7 +178,9 @@ test.describe('the details page', () => {
     await card.dblclick()
     await loaded(page)
     const id = await details(page).getAttribute('data-entry-id')
-    await page.waitForTimeout(500)
+    // both taps were handled before the page came in: a second request would be in the page's log
+    await framesDrawn(page)
+    expect(await sentTo(page, `/api/post/${id}`)).toHaveLength(1)
     expect((await services.requests('/api/post/')).slice(before).map((r) => r.path).filter((path) => !path.endsWith('/comments'))).toEqual([`/api/post/${id}`])
     await expect(view(page).locator('.page[data-name="details"]')).toHaveCount(1)
   })
@@ -213,7 +224,8 @@ test.describe('the details page', () => {
     await expect(error).toContainText('The application could not load any info. Please, check your internet connection and try to reload the page.')
     await expect(details(page).locator('.navbar .back')).toHaveJSProperty('innerText', 'Back')
     await page.screenshot({ path: test.info().outputPath(`details-error-${test.info().project.name}.png`) })
-    await services.rule({ path, delayMs: 800, times: 1 })
+    // the title from the list stays while the entry is on its way
+    await services.rule({ path, delayMs: 2000, times: 1 })
     await error.getByText('Try again').tap()
     await expect(navbar(page).locator('.title')).toHaveText('Silent Meadow (from the list)')
     await loaded(page)
@@ -256,6 +268,7 @@ test.describe('the details page', () => {
     await navbar(page).locator('.details-menu-link').tap()
     await page.locator('.popover.modal-in').getByText('Report this item').tap()
     await expect(currentPage(page)).toHaveAttribute('data-name', 'report')
+    await pageArrived(page)
     await navbar(page).locator('.back').tap()
     await loaded(page)
     await navbar(page).locator('.back').tap()
@@ -327,7 +340,8 @@ test.describe('the details page', () => {
     const box = details(page).locator('.entry-description .image-wrapper').nth(3)
     await box.scrollIntoViewIfNeeded()
     await box.tap()
-    await page.waitForTimeout(500)
+    // the tap has been handled: a photo browser would be in the document by now
+    await framesDrawn(page, 3)
     await expect(page.locator('.photo-browser-popup')).toHaveCount(0)
   })
 
@@ -361,13 +375,15 @@ test.describe('the details page', () => {
     await details(page).locator('.entry-slider swiper-slide.swiper-slide-active').tap()
     const browser = page.locator('.photo-browser-popup.modal-in')
     await expect(browser.locator('.photo-browser-total')).toHaveText('5')
-    await page.waitForTimeout(400)
+    await stillness(page)
     await page.screenshot({ path: test.info().outputPath(`details-hostile-photos-${test.info().project.name}.png`) })
     for (let shown = 1; shown < 5; shown++) {
       await browser.locator('.photo-browser-swiper-container, .photo-browser-swiper').first().evaluate((el) => (el as HTMLElement & { swiper: { slideNext(): void } }).swiper.slideNext())
       await expect(browser.locator('.photo-browser-current')).toHaveText(String(shown + 1))
     }
-    await page.waitForTimeout(500)
+    // every picture has loaded or failed: an error handler smuggled in would have run
+    await stillness(page)
+    await expect.poll(() => browser.locator('img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete))).toBe(true)
     const sources = await browser.locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src') ?? ''))
     expect(sources.length).toBeGreaterThan(0)
     for (const source of sources) expect(source.startsWith(real.images[0]) || /^(data:image\/png|\/assets\/|.*creeper)/.test(source)).toBe(true)
@@ -417,7 +433,7 @@ test.describe('the details page', () => {
     await expect(block.locator('.badge')).toHaveText('online: 0/0')
     await expect(block.getByText('Copy to clipboard')).toHaveCount(0)
     await block.getByText('Add server').tap()
-    expect(await page.evaluate(() => (window as any).__opened)).toEqual([
+    await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual([
       'minecraft:?addExternalServer=portless.example.invalid|portless.example.invalid:19132',
     ])
     await expect(details(page).locator('.entry-loads')).toHaveCount(0)
@@ -479,7 +495,9 @@ test.describe('the details page', () => {
     for (const link of await details(page).locator('.markup-block a').all()) {
       expect((await link.getAttribute('href')) ?? '').not.toMatch(/^\s*javascript:/i)
     }
-    await page.waitForTimeout(800)
+    // every picture of the page has loaded or failed: a handler smuggled in would have run
+    await expect.poll(() => details(page).locator('img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete))).toBe(true)
+    await framesDrawn(page, 3)
     expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
   })
 })

@@ -55,9 +55,14 @@ test.describe('the entry slider', () => {
       Object.assign(window, {
         requestIdleCallback: (run: () => void) => held.push(run),
         releaseIdle: () => held.splice(0).forEach((run) => run()),
+        heldIdle: () => held.length,
       })
     })
-    const releaseIdle = () => page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle())
+    // lets go of what the app has asked to run when idle, once it has asked
+    const releaseIdle = async () => {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { heldIdle(): number }).heldIdle())).toBeGreaterThan(0)
+      await page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle())
+    }
     await openApp()
     await navigateMainView(page, `/details/${services.fixtures.manyPictures}`)
     await expect(details(page).locator('.entry-description .markup-block')).toContainText('Four pictures')

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test, type Services } from './support/fixtures'
 import { navigateMainView, pressBack } from './support/gestures'
+import { framesDrawn, modalsGone } from './support/settle'
 
 const NOT_FOUND_TEXT = 'Seems like Minecraft PE is not installed. Download the package anyway? It will be cached for some time.'
 const RESOURCES = 'Harbour Town Resources'
@@ -80,7 +81,9 @@ test.describe('downloading a package', () => {
       await expect(overlay(page)).toContainText('Advertisement')
       // the download has ended long before the ad is closed: the dialog waits for the ad
       await expect.poll(() => packageRequests(services, 'harbour-town.mcworld')).toHaveLength(1)
-      await page.waitForTimeout(300)
+      // the transfer has ended (the dialog's Cancel goes with it), and the dialog stays for the ad
+      await expect(dialog(page).locator('.dialog-buttons')).toHaveCount(0)
+      await framesDrawn(page)
       await expect(dialog(page)).toContainText('Downloading...')
 
       await overlay(page).getByRole('button', { name: 'Close' }).tap()
@@ -117,7 +120,9 @@ test.describe('downloading a package', () => {
     await expect(dialog(page).locator('.dialog-text')).toHaveText(NOT_FOUND_TEXT)
     await dialog(page).getByText('Cancel').tap()
     await expect(dialog(page)).toHaveCount(0)
-    await page.waitForTimeout(600)
+    // the question has closed and the flow has had its turn: an ad would be up by now
+    await modalsGone(page)
+    await framesDrawn(page)
     await expect(overlay(page)).toHaveCount(0)
     await expect(button(page, RESOURCES)).not.toContainText('Install')
     await expect(loads(page)).toHaveText(String(before))
@@ -135,9 +140,12 @@ test.describe('downloading a package', () => {
     test(`with ads=${ads} closes the dialog as soon as the download ends`, async ({ page, openApp, services }) => {
       await services.rule({ path: '/files/harbour-town.mcpack', delayMs: 1500 })
       await openDetails(page, openApp, services.fixtures.twoPackages, `ads=${ads}`)
+      const noAd = page.waitForEvent('console', { predicate: (line) => line.text().startsWith('no interstitial') })
       await button(page, RESOURCES).tap()
       await expect(dialog(page)).toContainText('Downloading...')
-      await page.waitForTimeout(900)
+      // the ad has given up and the package is still on its way (the services hold it back): the dialog stays
+      await noAd
+      await expect.poll(() => packageRequests(services, 'harbour-town.mcpack')).toHaveLength(1)
       await expect(dialog(page)).toContainText('Downloading...')
       await expect(button(page, `Install ${RESOURCES}`)).toBeVisible({ timeout: 3000 })
       await expect(dialog(page)).toHaveCount(0)
@@ -258,7 +266,8 @@ test.describe('following a download', () => {
     await dialog(page).getByText('Cancel').tap()
     await expect(dialog(page)).toHaveCount(0)
     await expect.poll(() => cachedFiles(page)).toEqual([])
-    await page.waitForTimeout(500)
+    // the cancelled transfer has been cleaned up: an alert or an Install it led to would be up by now
+    await framesDrawn(page, 3)
     await expect(dialog(page)).toHaveCount(0)
     await expect(details(page).locator('.download-button').first()).toHaveText(name)
     await expect(details(page).locator('.download-button', { hasText: 'Install' })).toHaveCount(0)

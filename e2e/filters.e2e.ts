@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type RecordedRequest, type Services } from './support/fixtures'
+import { listRequests, logPageTimes, pageClockReads, sentTo } from './support/pageTime'
+import { framesDrawn, pageArrived, stillness } from './support/settle'
 
 interface Options {
   categories: { categoryId: string; name: string; subcategories: { categoryId: string; name: string }[]; tags: { tagId: string; name: string }[] }[]
@@ -58,10 +60,16 @@ interface Effect {
 
 /** what a tap did: the commits it made and the reloads that went over the wire */
 async function effectOf(page: Page, services: Services, act: () => Promise<void>): Promise<Effect> {
-  const [commitsBefore, loadsBefore] = [(await announced(page)).length, (await firstPageLoads(services)).length]
+  const firstPagesSent = async () => (await listRequests(page)).filter((sent) => String(sent.page) === '1').length
+  const [commitsBefore, loadsBefore, sentBefore] = [(await announced(page)).length, (await firstPageLoads(services)).length, await firstPagesSent()]
   await act()
-  // a reload goes out as soon as the commit is announced; give it time to show up, or not
-  await page.waitForTimeout(1200)
+  // a reload goes out from the list page rebuilt at the commit: once the tap's handlers have run and
+  // the page is rebuilt, what was sent is in the page's own log, and the services see all of it
+  await framesDrawn(page, 3)
+  await pageArrived(page)
+  await framesDrawn(page, 2)
+  const sent = (await firstPagesSent()) - sentBefore
+  await expect.poll(async () => (await firstPageLoads(services)).length - loadsBefore).toBe(sent)
   return { commits: (await announced(page)).slice(commitsBefore), reloads: (await firstPageLoads(services)).slice(loadsBefore) }
 }
 
@@ -79,11 +87,14 @@ async function expectPanelClosed(page: Page) {
 }
 
 async function expectPanelStaysOpen(page: Page) {
-  await page.waitForTimeout(400)
+  // a panel that closes at the tap is marked at once, and the tap is frames behind
+  await framesDrawn(page)
   await expect(panel(page)).toHaveClass(/panel-in/)
+  await expect(panel(page)).not.toHaveClass(/panel-out/)
 }
 
 async function openIndex(page: Page, open: (query?: string) => Promise<void>, services: Services) {
+  await logPageTimes(page)
   await open()
   await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
   await expect.poll(async () => (await firstPageLoads(services)).length).toBe(1)
@@ -128,7 +139,7 @@ test.describe('the filter panel', () => {
     await expect(content.locator('.subcategory-options li')).toHaveText(category.subcategories.map((s) => s.name))
     await expect(content.locator('.chip')).toHaveText(['All', ...category.tags.map((t) => t.name)])
     await expect(content.locator('.chip.color-lightblue')).toHaveCount(category.tags.length + 1)
-    await page.waitForTimeout(300)
+    await stillness(page)
     await page.screenshot({ path: test.info().outputPath('panel-open.png') })
 
     const asked = await services.requests('/api/filterOptions')
@@ -147,19 +158,21 @@ test.describe('the filter panel', () => {
   test('a server answering null is asked at most once per time-out', async ({ page, openApp, services }) => {
     test.setTimeout(60_000)
     await services.rule({ path: '/api/filterOptions', raw: 'null', headers: { 'content-type': 'application/json' } })
+    await logPageTimes(page)
     await openApp()
-    // when each request arrived, seen from here
-    const arrivals: number[] = []
-    const start = Date.now()
-    while (Date.now() - start < 14_500) {
-      const count = (await services.requests('/api/filterOptions')).length
-      while (arrivals.length < count) arrivals.push(Date.now() - start)
-      await page.waitForTimeout(100)
-    }
+    // when the app sent each request, on the page's own clock
+    const sent = () => sentTo(page, '/api/filterOptions')
+    await expect.poll(async () => (await sent()).length, { timeout: 16_000 }).toBe(4)
+    const [first] = await sent()
+    // nothing more until 14.5 s after the first
+    await pageClockReads(page, first + 14_500)
+    const times = (await sent()).map((at) => at - first)
     // one retry at once, then waits of the time-outs 4 s and 8 s: at 0, 0, 4 and 12 s
-    expect(arrivals).toHaveLength(4)
-    expect(arrivals[2] - arrivals[1]).toBeGreaterThanOrEqual(3_800)
-    expect(arrivals[3] - arrivals[2]).toBeGreaterThanOrEqual(7_800)
+    expect(times).toHaveLength(4)
+    expect(times[2] - times[1]).toBeGreaterThanOrEqual(3_950)
+    expect(times[3] - times[2]).toBeGreaterThanOrEqual(7_950)
+    // the arrivals at the services match
+    expect(await services.requests('/api/filterOptions')).toHaveLength(4)
   })
 
   test('a tag of another category sets both in one commit, and the chosen tag has no action', async ({ page, openApp, services }) => {
@@ -182,7 +195,7 @@ test.describe('the filter panel', () => {
     await expect(markedTitles(page)).toHaveText([category.name])
     await expect(chip(item, tag.name)).not.toHaveClass(/chip-outline/)
     await expect(chip(item, 'All')).toHaveClass(/chip-outline/)
-    await page.waitForTimeout(600)
+    await stillness(page)
     await panel(page).locator('.page-content').evaluate((el) => el.scrollTo(0, 400))
     await page.screenshot({ path: test.info().outputPath('panel-tag.png') })
     nothingCommitted(await effectOf(page, services, () => chip(item, tag.name).click()))

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { EVERY_KIND_OF_CARD, FIRST_SCREEN_STYLES } from '../build/firstScreenSheetPage'
 import { FIRST_SCREEN_SHEET_FILE } from '../src/boot/firstScreen/firstScreenSheetNames'
+import { framesDrawn, stillness } from './support/settle'
 
 const firstScreen = (page: Page) => page.locator('.first-screen')
 const firstCards = (page: Page) => page.locator('.first-screen .index-entry-card')
@@ -139,7 +140,8 @@ test.describe('the first screen, drawn before the app', () => {
       )
       // the pictures in sight are in, so nothing changes between the two readings
       await expect(firstCards(page).first().locator('.entry-picture')).toHaveClass(/lazy-loaded/)
-      await page.waitForTimeout(1000)
+      // and have faded in
+      await stillness(page)
       await page.evaluate(EVERY_KIND_OF_CARD)
       const use = (sheet: 'own' | 'app') =>
         page.evaluate((sheet) => {
@@ -186,7 +188,8 @@ test.describe('the first screen, drawn before the app', () => {
     const name = (await card.locator('.entry-name').textContent())!.trim()
     const id = (await card.getAttribute('aria-labelledby'))!.replace('entry-name-', '')
     await card.tap()
-    await page.waitForTimeout(300)
+    // the tap has been handled and drawn: the first screen stays until the app is up
+    await framesDrawn(page)
     await expect(firstScreen(page)).toHaveCount(1)
 
     release()

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
+import { framesDrawn, pageArrived } from './support/settle'
 
 const COMMENT_ALERT = 'An error has occured while sending your comment. Please try again.'
 const REPORT_ALERT = 'An error has occured while sending your report. Please try again.'
@@ -108,8 +109,9 @@ test.describe('the comment form', () => {
     await typeComment(page, 'Builder', text)
     await stars(page).nth(3).tap()
     await expect.poll(() => storedCommentForm(page)).toContain('Builder')
-    await services.rule({ method: 'POST', path: `/api/post/${id}/comment`, delayMs: 800 })
-    await services.rule({ method: 'POST', path: `/api/post/${id}`, delayMs: 800 })
+    // the sending dialog and the new page's loading view each last while the services hold the answer back
+    await services.rule({ method: 'POST', path: `/api/post/${id}/comment`, delayMs: 2000 })
+    await services.rule({ method: 'POST', path: `/api/post/${id}`, delayMs: 2000 })
 
     await sendButton(page).tap()
     await expect(page.locator('.dialog.modal-in')).toContainText('sending...')
@@ -195,6 +197,9 @@ test.describe('the report form', () => {
     await type(field(page, 'message'), 'The download link is broken')
     await sendButton(page).tap()
     await expect(view(page).locator('.page-current[data-left-here="yes"]')).toBeVisible()
+    // the page has come back in and drawn since: a reload of it would have been sent by now
+    await pageArrived(page)
+    await framesDrawn(page)
     const [sent] = await posted(services, `/post/${id}/report`)
     expect(Object.entries(sent.body as object)).toEqual([
       ['id', String(id)],

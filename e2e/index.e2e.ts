@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
 import { swipeFromRightEdge } from './support/gestures'
+import { lastKeystroke, listRequests, logPageTimes, pageTimerPassed } from './support/pageTime'
+import { framesDrawn, stillness } from './support/settle'
 
 const NOT_FOUND = { status: 0, message: 'Posts is not found!' }
 
@@ -73,6 +75,8 @@ test.describe('the catalogue list', () => {
     await expect(indexPage(page).getByText('Filters')).toHaveCount(0)
     await indexPage(page).locator('.navbar .fa-bars').tap()
     await expect(page.locator('.panel-right')).toHaveClass(/panel-in/)
+    // the panel has slid in: its backdrop takes the tap
+    await stillness(page)
     await page.touchscreen.tap(20, 300)
     await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/)
     await page.screenshot({ path: test.info().outputPath(`first-${test.info().project.name}.png`) })
@@ -97,12 +101,15 @@ test.describe('the catalogue list', () => {
 
   test('an empty later page stops paging and keeps the list', async ({ page, openApp, services }) => {
     await services.rule({ path: '/api/posts', when: { page: 2 }, body: NOT_FOUND })
+    await logPageTimes(page)
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     await scrollToEnd(page)
     await expect(preloader(page)).toHaveCount(0)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    // the scroll's events have been handled: a request would be in the page's own log by now
+    await framesDrawn(page, 3)
+    expect((await listRequests(page)).map((sent) => sent.page)).toEqual([1, 2])
     await expect(cards(page)).toHaveCount(10)
     await expect(indexPage(page).getByText('Nothing is found :(')).toHaveCount(0)
     expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2])
@@ -110,6 +117,7 @@ test.describe('the catalogue list', () => {
 
   test('a failed page 3 shows the error block, and "Try again" asks for page 3 again', async ({ page, openApp, services }) => {
     await services.rule({ path: '/api/posts', when: { page: 3 }, status: 500, times: 1 })
+    await logPageTimes(page)
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     await loadPages(page, services, 2)
@@ -119,7 +127,9 @@ test.describe('the catalogue list', () => {
     await expect(preloader(page)).toHaveCount(0)
     await expectListEndsWithPage(page, services, 2)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    // the scroll's events have been handled: a request would be in the page's own log by now
+    await framesDrawn(page, 3)
+    expect((await listRequests(page)).map((sent) => sent.page)).toEqual([1, 2, 3])
     expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3])
 
     await error.locator('.button', { hasText: 'Try again' }).tap()
@@ -133,8 +143,11 @@ test.describe('the catalogue list', () => {
     await expect(cards(page)).toHaveCount(10)
     await loadPages(page, services, 3)
     await pullDown(page)
+    // the list far from sight keeps only some pages in the document: ten cards alone do not show the
+    // refresh, one group of them does
+    await expect.poll(async () => (await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3, 1])
+    await expect(indexPage(page).locator('.index-cards-group')).toHaveCount(1)
     await expect(cards(page)).toHaveCount(10)
-    expect((await pageRequests(services)).map((body) => body.page)).toEqual([1, 2, 3, 1])
     expect(await cardNames(page)).toEqual(await namesOfPage(services, { page: 1 }))
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(20)
@@ -163,12 +176,14 @@ test.describe('the catalogue list', () => {
     await services.rule({ path: '/api/posts', when: { page: 2 }, delayMs: 2500, times: 1 })
     await openApp()
     await expect(cards(page)).toHaveCount(10)
+    const slowAnswer = page.waitForResponse((response) => response.url().endsWith('/api/posts') && response.request().postDataJSON()?.page === 2)
     await scrollToEnd(page)
     await expect.poll(async () => (await pageRequests(services)).length).toBe(2)
     await pullDown(page)
     await expect.poll(async () => (await pageRequests(services)).length).toBe(3)
     // the slow answer has come and gone
-    await page.waitForTimeout(3000)
+    await (await slowAnswer).finished()
+    await framesDrawn(page, 3)
     await expect(cards(page)).toHaveCount(10)
     expect(await cardNames(page)).toEqual(await namesOfPage(services, { page: 1 }))
     // paging goes on from the new first page
@@ -180,22 +195,26 @@ test.describe('the catalogue list', () => {
 
 test.describe('narrowing the list', () => {
   test('the search applies "ab", keeps it for "abc", applies "abcd" and is removed when cleared', async ({ page, openApp, services }) => {
+    await logPageTimes(page)
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     const searches = async () => (await pageRequests(services)).map((body) => body.search_str ?? null)
 
     await searchField(page).tap()
     await searchField(page).pressSequentially('ab')
-    await page.waitForTimeout(1500)
-    expect(await searches()).toEqual([null])
-    await expect.poll(searches, { timeout: 3000 }).toEqual([null, 'ab'])
+    const typed = await lastKeystroke(page)
+    await expect.poll(searches).toEqual([null, 'ab'])
+    // not before the wait after the last keystroke, on the page's clock
+    expect((await listRequests(page))[1].at - typed).toBeGreaterThanOrEqual(1990)
     await expect(indexPage(page).locator('.index-filter-chips')).toContainText('text: ab')
     await expect(searchField(page)).toHaveValue('ab')
 
     await searchField(page).tap()
     await searchField(page).press('End')
     await searchField(page).pressSequentially('c')
-    await page.waitForTimeout(2600)
+    // the wait after this keystroke has passed on the page's clock, and sent nothing
+    await pageTimerPassed(page, 2300)
+    expect((await listRequests(page)).map((sent) => sent.search)).toEqual([null, 'ab'])
     expect(await searches()).toEqual([null, 'ab'])
 
     await searchField(page).pressSequentially('d')
@@ -378,7 +397,9 @@ test.describe('a card', () => {
     await expect(cardsOfPage(page, 2)).toHaveCount(0)
     await second.evaluate((group) => group.scrollIntoView())
     await expect(cardsOfPage(page, 2)).toHaveCount(10)
-    await page.waitForTimeout(300)
+    // the loader has looked at the group come back: the card in sight is loaded, the one below is not
+    await expect(cardsOfPage(page, 2).first().locator('.entry-picture')).toHaveClass(/lazy-loaded/)
+    await framesDrawn(page, 3)
     await expect(passed).not.toHaveClass(/lazy-loaded/)
     await passed.scrollIntoViewIfNeeded()
     await expect(passed).toHaveClass(/lazy-loaded/)
@@ -408,7 +429,9 @@ test.describe('a card', () => {
     // the card in the keyboard's focus stays in the document when the list moves on
     await first.focus()
     await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    // the list has seen the scroll: the last page is in the document at the end
+    await expect(cardsOfPage(page, 3).last()).toBeInViewport()
+    await framesDrawn(page, 3)
     await expect(first).toBeFocused()
     await expect(cardsOfPage(page, 1)).toHaveCount(10)
   })
@@ -449,7 +472,8 @@ test.describe('several index pages', () => {
     await cards(page).first().locator('.entry-name').tap()
     await expect(page.locator('.view-main .page-current[data-name="details"]')).toBeVisible()
     await swipeFromRightEdge(page)
-    await page.waitForTimeout(500)
+    // the swipe's touches have been handled: a panel that opens is marked by now
+    await framesDrawn(page)
     await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/)
     await page.locator('.view-main .page-current[data-name="details"] .navbar .back').tap()
     await expect(cards(page).first()).toBeVisible()

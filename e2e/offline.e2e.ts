@@ -68,8 +68,9 @@ test.describe('the offline catalogue', () => {
 
     const entry = services.fixtures.manyComments
     await openDetails(page, entry)
-    const entryName = await details(page).locator('.entry-title').textContent()
+    // read once the entry has come in, not from the page still waiting for it
     await expect(details(page).locator('.comment-row')).toHaveCount(10)
+    const entryName = await details(page).locator('.entry-title').textContent()
     await expect.poll(async () => (await keptRecord(page, `entry:${entry}`))?.value.comments).toHaveLength(10)
 
     await servicesUnreachable(page)
@@ -107,7 +108,8 @@ test.describe('the offline catalogue', () => {
     await page.unrouteAll()
     await notice(page).getByText('Try again').tap()
     await expect(notice(page)).toHaveCount(0)
-    expect(await cardNames(page)).toEqual(live.slice(0, 3).map((item: { name: string }) => item.name))
+    // the live cards come in after the notice goes
+    await expect(indexPage(page).locator('.index-entry-card .entry-name')).toHaveText(live.slice(0, 3).map((item: { name: string }) => item.name))
   })
 
   test('a start with the services there sends what a first start sends, and shows the live list', async ({ page, openApp, services }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Services } from './support/fixtures'
+import { lastKeystroke, listRequests, logPageTimes, pageTimerPassed } from './support/pageTime'
 
 const indexPage = (page: Page) => page.locator('.view-main .page-current[data-name="index"]')
 const cards = (page: Page) => indexPage(page).locator('.index-entry-card')
@@ -24,16 +25,23 @@ function focusOf(page: Page) {
 
 test.describe('the search field', () => {
   test('applies 2000 ms after the last keystroke, whatever the focus does meanwhile @ios', async ({ page, openApp, services }) => {
+    await logPageTimes(page)
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     await searchField(page).tap()
     await searchField(page).pressSequentially('golem')
-    const lastKey = Date.now()
-    await page.waitForTimeout(1000)
+    const lastKey = await lastKeystroke(page)
+    // a second later on the page's clock
+    await pageTimerPassed(page, 1000)
     // leaving the field sends a change event: the wait goes on from the keystroke, not from here
+    const left = await page.evaluate(() => performance.now())
     await searchField(page).blur()
-    await expect.poll(() => searches(services), { timeout: 2300 - (Date.now() - lastKey), intervals: [100] }).toEqual([null, 'golem'])
-    expect(Date.now() - lastKey).toBeGreaterThanOrEqual(1900)
+    await expect.poll(() => searches(services)).toEqual([null, 'golem'])
+    const [, sent] = await listRequests(page)
+    expect(sent.search).toBe('golem')
+    // timed on the page's clock: from the keystroke, not from the blur
+    expect(sent.at - lastKey).toBeGreaterThanOrEqual(1990)
+    expect(sent.at).toBeLessThan(left + 1990)
   })
 
   test('keeps every keystroke, the caret and the focus across the rebuild @ios', async ({ page, openApp, services }) => {
@@ -42,7 +50,7 @@ test.describe('the search field', () => {
     await searchField(page).tap()
     await page.keyboard.type('golem add')
     // the search applies and the page is rebuilt just as typing goes on
-    await page.waitForTimeout(2000)
+    await expect.poll(() => searches(services)).toContain('golem add')
     await page.keyboard.type('on')
     await expect.poll(() => searches(services)).toContain('golem add')
     expect(await focusOf(page)).toEqual({ inField: true, value: 'golem addon', caret: 11 })
@@ -63,17 +71,22 @@ test.describe('the search field', () => {
   })
 
   test('Enter applies the search at once and closes the keyboard @ios', async ({ page, openApp, services }) => {
+    await logPageTimes(page)
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     await searchField(page).tap()
     await page.keyboard.type('castle')
     await page.keyboard.press('Enter')
-    await expect.poll(() => searches(services), { timeout: 1000, intervals: [50] }).toEqual([null, 'castle'])
+    await expect.poll(() => searches(services)).toEqual([null, 'castle'])
+    // at once: well before the 2000 ms wait of typing, on the page's clock
+    expect((await listRequests(page))[1].at - (await lastKeystroke(page))).toBeLessThan(1000)
     await expect(indexPage(page).locator('.index-filter-chips')).toContainText('text: castle')
     await expect(searchField(page)).toHaveValue('castle')
     expect((await focusOf(page)).inField).toBe(false)
-    // the wait typed before the Enter is gone: the search is not sent once more
-    await page.waitForTimeout(2300)
+    // the wait typed before the Enter is gone: once its time has passed on the page's clock, the
+    // search has not been sent once more
+    await pageTimerPassed(page, 2300)
+    expect((await listRequests(page)).map((sent) => sent.search)).toEqual([null, 'castle'])
     expect(await searches(services)).toEqual([null, 'castle'])
   })
 })

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { currentPage, expect, openRightPanel, test } from './support/fixtures'
 import { pressBack, swipeFromRightEdge } from './support/gestures'
+import { framesDrawn } from './support/settle'
 
 const rightPanel = (page: Page) => page.locator('.panel-right')
 const leftPanel = (page: Page) => page.locator('.panel-left')
@@ -23,7 +24,8 @@ test.describe('the app shell', () => {
     await openApp()
     await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
     await swipeFromRightEdge(page, 40)
-    await page.waitForTimeout(500)
+    // the swipe's touches have been handled: a panel that opens is marked by now
+    await framesDrawn(page)
     await expect(rightPanel(page)).not.toHaveClass(/panel-in/)
     await swipeFromRightEdge(page, 4)
     await expect(rightPanel(page)).toHaveClass(/panel-in/)
@@ -113,8 +115,14 @@ test.describe('the app shell', () => {
         content.scrollTop += target.getBoundingClientRect().top - (end() + below)
       }, below)
     const target = page.locator('[data-probe="yes"]')
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(request.url()))
     await placeAt(120)
-    await page.waitForTimeout(600)
+    // the observers have seen the scroll: a picture they start is asked for by now
+    await framesDrawn(page, 3)
+    const address = (await target.getAttribute('data-background')) ?? ''
+    expect(address).not.toBe('')
+    expect(asked.filter((url) => url.endsWith(address))).toEqual([])
     await expect(target).not.toHaveClass(/lazy-loaded/)
     await placeAt(30)
     await expect(target).toHaveClass(/lazy-loaded/)
@@ -126,8 +134,10 @@ test.describe('the app shell', () => {
     await openRightPanel(page)
     await pressBack(page)
     await pressBack(page)
-    await page.waitForTimeout(300)
+    // both presses have been dispatched and the page has drawn since: a panel that closes is marked by now
+    await framesDrawn(page)
     await expect(rightPanel(page)).toHaveClass(/panel-in/)
+    await expect(rightPanel(page)).not.toHaveClass(/panel-out/)
     await expect(page.locator('.dialog')).toHaveCount(0)
     await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
   })

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openRightPanel, test } from '../support/fixtures'
 import { navigateMainView } from '../support/gestures'
+import { framesDrawn, modalsGone } from '../support/settle'
 import { dismissAd, installAndroidNative, nativeRecord, pressBack, type NativeOptions } from '../support/native/android'
 
 const CACHE = '/storage/emulated/0/Android/data/com.kubrix.app/cache/kubrix-cache/'
@@ -52,6 +53,8 @@ test.describe('the Android app through the Cordova bridge', () => {
     await dialog(page).getByText('Cancel').tap()
     await expect(dialog(page)).toHaveCount(0)
     expect((await nativeRecord(page)).exited).toBe(false)
+    // the question has faded out with its backdrop before the next press
+    await modalsGone(page)
     await pressBack(page)
     await dialog(page).getByText('OK').tap()
     await expect.poll(async () => (await nativeRecord(page)).exited).toBe(true)
@@ -64,7 +67,9 @@ test.describe('the Android app through the Cordova bridge', () => {
     await expect(dialog(page)).toContainText('Downloading...')
     // the ad is on screen: the dialog waits for it
     await expect.poll(async () => (await nativeRecord(page)).calls.some((call) => call.action === 'adShow')).toBe(true)
-    await page.waitForTimeout(300)
+    // the transfer has ended (the dialog's Cancel goes with it), and the dialog stays for the ad
+    await expect(dialog(page).locator('.dialog-buttons')).toHaveCount(0)
+    await framesDrawn(page)
     await expect(dialog(page)).toContainText('Downloading...')
     await dismissAd(page)
     await expect(dialog(page)).toHaveCount(0)
@@ -113,12 +118,23 @@ test.describe('the Android app through the Cordova bridge', () => {
   test('an interstitial that neither loads nor fails lets the download end after 10 s', async ({ page, services }) => {
     await openPhoneApp(page, services.origin, { adLoad: 'silent' })
     await openEntry(page, services.fixtures.twoPackages)
+    // how long the dialog stays, on the page's own clock
+    await page.evaluate(() => {
+      const times = { shown: 0, gone: 0 }
+      Object.defineProperty(window, '__dialogTimes', { value: times })
+      new MutationObserver(() => {
+        const open = document.querySelector('.dialog.modal-in') !== null
+        if (open && !times.shown) times.shown = performance.now()
+        if (!open && times.shown && !times.gone) times.gone = performance.now()
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    })
     await button(page, RESOURCES).tap()
     await expect(dialog(page)).toContainText('Downloading...')
-    await page.waitForTimeout(8_000)
-    await expect(dialog(page)).toContainText('Downloading...')
-    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible({ timeout: 5_000 })
+    await expect(button(page, `Install ${RESOURCES}`)).toBeVisible({ timeout: 15_000 })
     await expect(dialog(page)).toHaveCount(0)
+    const { shown, gone } = await page.evaluate(() => (window as unknown as { __dialogTimes: { shown: number; gone: number } }).__dialogTimes)
+    expect(gone - shown).toBeGreaterThanOrEqual(9_900)
+    expect(gone - shown).toBeLessThan(13_000)
     // the ad that never came is never shown
     expect((await nativeRecord(page)).calls.some((call) => call.action === 'adShow')).toBe(false)
   })
@@ -171,7 +187,8 @@ test.describe('the Android app through the Cordova bridge', () => {
     const link = page.locator('.view-main .page-current .privacy-policy-text a', { hasText: 'the full legal text' })
     await link.tap()
     await expect.poll(async () => (await nativeRecord(page)).external).toEqual(['https://www.iubenda.com/privacy-policy/48152634/legal'])
-    await page.waitForTimeout(300)
+    // the tap has been handled through and the page has drawn since: a second opening is recorded by now
+    await framesDrawn(page, 3)
     const record = await nativeRecord(page)
     expect(record.external).toHaveLength(1)
     expect(record.inAppBrowser).toEqual([])

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
 import { navigateMainView } from '../support/gestures'
+import { framesDrawn } from '../support/settle'
 import { dismissAd, installAndroidNative, nativeRecord, type NativeOptions } from '../support/native/android'
 
 const CACHE = 'file:///storage/emulated/0/Android/data/com.kubrix.app/cache/kubrix-cache/'
@@ -72,7 +73,8 @@ test.describe('a download on Android', () => {
     const [download, abort] = await transfer()
     expect(abort.split(' ')[1]).toBe(download.split(' ')[1])
     await expect.poll(async () => (await nativeRecord(page)).files.filter((file) => file.startsWith(CACHE))).toEqual([])
-    await page.waitForTimeout(500)
+    // the cancelled transfer has been cleaned up: an alert or an Install it led to would be up by now
+    await framesDrawn(page, 3)
     await expect(dialog(page)).toHaveCount(0)
     await expect(downloadButton(page)).toHaveText(name)
     await expect(details(page).locator('.entry-loads')).toHaveText(before)

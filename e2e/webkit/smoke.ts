@@ -94,6 +94,15 @@ class WebDriver {
   }
 }
 
+/** Xvfb is up once its socket is there */
+async function waitForDisplay(screen: number): Promise<void> {
+  const end = Date.now() + STEP_TIMEOUT_MS
+  while (!existsSync(`/tmp/.X11-unix/X${screen}`)) {
+    if (Date.now() > end) throw new Error('Xvfb did not start')
+    await sleep(50)
+  }
+}
+
 function waitForPort(port: number): Promise<void> {
   const end = Date.now() + STEP_TIMEOUT_MS
   return new Promise((resolve, reject) => {
@@ -112,6 +121,10 @@ const ERRORS = `
   return true;`
 const INDEX = `.view-main .page-current[data-name="index"]`
 const DETAILS = `.view-main .page-current[data-name="details"]`
+/** the main view's router is at rest: no page transition runs */
+const AT_REST_EXPR = `(() => { const view = document.querySelector('#app .view-main'); const router = view && view.f7View && view.f7View.router; return !!router && router.allowPageChange && !view.classList.contains('router-transition') })()`
+/** nothing slides or fades (spinners, which go on for ever, aside) */
+const STILL_EXPR = `!document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity)`
 const count = (css: string) => `return document.querySelectorAll(${JSON.stringify(css)}).length`
 
 async function smoke(driver: WebDriver, origin: string): Promise<string[]> {
@@ -123,10 +136,12 @@ async function smoke(driver: WebDriver, origin: string): Promise<string[]> {
   await driver.window(390, 844)
   await driver.go(`${origin}/?theme=ios&device=ios`)
   await driver.run(ERRORS)
-  // errors raised before the listeners are seen only on a second load
-  await driver.run('location.reload(); return true')
-  await sleep(300)
+  // errors raised before the listeners are seen only on a second load: the listeners go on the
+  // new document, once it is there
+  await driver.run('window.__beforeReload = true; location.reload(); return true')
+  await driver.until('the page has loaded again', 'return !window.__beforeReload && document.readyState !== "loading"')
   await driver.run(ERRORS)
+  await driver.until('the app has taken over from the first screen', `return ${AT_REST_EXPR} && !document.querySelector('.first-screen')`)
   await driver.until('the index shows entries', `${count(`${INDEX} .index-entry-card`)} >= 10`)
   if (!(await driver.run<boolean>(`return document.documentElement.classList.contains('ios')`))) throw new Error('the iOS theme is not in force')
   step('index with the iOS theme')
@@ -150,15 +165,17 @@ async function smoke(driver: WebDriver, origin: string): Promise<string[]> {
   await driver.run(`document.querySelector('.view-main').f7View.router.navigate('/details/${FIXTURES.manyPictures}'); return true`)
   await driver.until('the details page shows its slider', `${count(`${DETAILS} .entry-slider swiper-slide`)} === 4`)
   await driver.until('the comments section has loaded', `const s = document.querySelector('${DETAILS} .comments-section'); return !!s && (s.querySelectorAll('.comment-row').length > 0 || /No comments yet/.test(s.textContent))`)
+  await driver.until('the details page has come in', `return ${AT_REST_EXPR}`)
   step('details with slider and comments')
   await driver.screenshot(join('test-results', 'webkit', 'details.png'))
 
   await driver.run(`document.querySelector('${DETAILS} .entry-description .image-wrapper').scrollIntoView(); return true`)
   await driver.tap(`${DETAILS} .entry-description .image-wrapper`)
   await driver.until('the photo browser opens', `${count('.photo-browser-popup.modal-in')} === 1`)
+  // errors of the photo browser's own start show by the time it has slid in and drawn its picture
+  await driver.until('the photo browser has slid in with its picture', `return ${STILL_EXPR} && [...document.querySelectorAll('.photo-browser-popup img')].every((img) => img.complete)`)
   step('the photo browser')
 
-  await sleep(500)
   const errors = await driver.run<string[]>('return window.__smokeErrors')
   if (errors.length) throw new Error(`script errors in WebKit:\n${errors.join('\n')}`)
   return steps
@@ -174,10 +191,11 @@ async function main(): Promise<void> {
     await server.listen({ port: 0, host: '127.0.0.1' })
     const address = server.server.address()
     const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    const display = `:${90 + Math.floor(Math.random() * 400)}`
+    const screen = 90 + Math.floor(Math.random() * 400)
+    const display = `:${screen}`
     children.push(spawn('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' }))
     const port = await freePort()
-    await sleep(500)
+    await waitForDisplay(screen)
     children.push(spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }))
     await waitForPort(port)
     driver = new WebDriver(`http://127.0.0.1:${port}`)
