@@ -21,7 +21,7 @@ export default defineConfig<object, { wwwDir: string }>({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list'], ['./e2e/support/summary.ts']] : [['list'], ['./e2e/support/summary.ts']],
+  reporter: [['list'], ['./e2e/support/summary.ts']],
   use: { trace: 'off', screenshot: 'only-on-failure', actionTimeout: 10_000 },
   projects: [
     // untagged tests run on the Android phone; "@ios" also on the iPhone, "@ios-only" only there
