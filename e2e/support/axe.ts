@@ -15,8 +15,9 @@ export interface AxeFinding {
   summary: string
 }
 
-// the packaging fixes the zoom (config.xml asks for no zoom), so the viewport rule is not judged here
-const RULES_OFF = ['meta-viewport']
+// every rule is judged, the viewport's among them: the browser build may be zoomed. Only the
+// packaged app's page fixes the zoom, and no test here runs axe on it
+const RULES_OFF: string[] = []
 
 /** the findings of axe-core on the page as it stands, optionally within one part of it */
 export async function axeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
