@@ -1,5 +1,5 @@
 // Runs axe-core inside the page and reports what it finds; a test fails on critical and serious
-// findings only.
+// findings, and on a viewport that holds the zoom.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
@@ -33,7 +33,13 @@ export async function axeFindings(page: Page, include?: string): Promise<AxeFind
   )
 }
 
-/** the findings that fail a test: critical or serious */
+// a page that cannot be zoomed fails, though axe rates it moderate: for one who reads enlarged it is
+// no less than a wall
+const FAILING_AT_ANY_IMPACT = ['meta-viewport']
+
+/** the findings that fail a test: critical or serious, and a zoom that is held */
 export async function seriousFindings(page: Page, include?: string): Promise<AxeFinding[]> {
-  return (await axeFindings(page, include)).filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
+  return (await axeFindings(page, include)).filter(
+    (finding) => finding.impact === 'critical' || finding.impact === 'serious' || FAILING_AT_ANY_IMPACT.includes(finding.id),
+  )
 }
