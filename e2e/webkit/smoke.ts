@@ -84,6 +84,21 @@ class WebDriver {
     await this.call('POST', `/session/${this.session}/element/${Object.values(found)[0]}/click`, {})
   }
 
+  /** taps the element once it is in sight, uncovered, and where it was at the last look (pictures coming in move a page) */
+  async tapInPlace(what: string, css: string): Promise<void> {
+    await this.until(
+      `${what} can be tapped`,
+      `const el = document.querySelector(${JSON.stringify(css)}); if (!el) return false;
+       let box = el.getBoundingClientRect();
+       if (box.top < 0 || box.bottom > innerHeight) { el.scrollIntoView({ block: 'center' }); box = el.getBoundingClientRect() }
+       const at = [box.x, box.y, box.width, box.height].join(); const still = window.__tapBox === at; window.__tapBox = at;
+       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+       return still && !!hit && el.contains(hit)`,
+    )
+    await this.run('window.__tapBox = undefined; return true')
+    await this.tap(css)
+  }
+
   /** waits until the script in the page (or a check here) gives a truthy value */
   async until(what: string, script: string | (() => Promise<boolean>)): Promise<void> {
     const end = Date.now() + STEP_TIMEOUT_MS
@@ -183,7 +198,7 @@ async function smoke(driver: WebDriver, origin: string): Promise<string[]> {
   await driver.run(`document.querySelector('.view-main').f7View.router.navigate('/details/${FIXTURES.twoPackages}'); return true`)
   await driver.until('the details page shows its packages', `${count(`${DETAILS} .download-button`)} === 2 && ${AT_REST_EXPR}`)
   if (await driver.run<boolean>('return !!(navigator.storage && navigator.storage.getDirectory)')) throw new Error('this WebKit has a private file system: the step would not try the fallback')
-  await driver.tap(`${DETAILS} .download-button`)
+  await driver.tapInPlace('the first package', `${DETAILS} .download-button`)
   // the services' own log of what reached them
   const packageAsked = async () => {
     const log = (await (await fetch(`${origin}/__control/requests?path=/files/`)).json()) as Array<{ method: string; path: string }>
@@ -197,7 +212,7 @@ async function smoke(driver: WebDriver, origin: string): Promise<string[]> {
   step('a package downloaded without a private file system')
   // the links the page clicks to hand a file to the browser, seen on their way
   await driver.run(`const click = HTMLAnchorElement.prototype.click; window.__handedOver = []; HTMLAnchorElement.prototype.click = function () { if (this.download) window.__handedOver.push(this.href + ' ' + this.download); return click.call(this) }; return true`)
-  await driver.tap(`${DETAILS} .download-button`)
+  await driver.tapInPlace('Install', `${DETAILS} .download-button`)
   await driver.until('Install hands the package over under its name', `return (window.__handedOver || []).some((link) => /^blob:\\S+ harbour-town\\.mcpack$/.test(link))`)
   step('Install hands the package over')
 

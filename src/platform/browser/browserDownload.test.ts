@@ -77,6 +77,19 @@ describe('a browser without a file system of its own', () => {
     expect(entry.toURL()).toMatch(/^blob:/)
   })
 
+  it('finds a package kept in the page for the entry opened again, and keeps one copy of a package fetched twice', async () => {
+    withoutStorage(undefined)
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(answer([ZIP]))))
+    const platform = createBrowserPlatform()
+    const downloader = await FileDownloader.ready({ deviceReady: Promise.resolve(), device: { android: false, ios: true }, fileServices: () => platform.fileServices() })
+    const first = await downloader.download(PACKAGE)
+    expect(await downloader.findSaved(PACKAGE)).toBe(first)
+    const second = await downloader.download(PACKAGE)
+    expect(keptPackage(second.toURL())).toBeDefined()
+    expect(keptPackage(first.toURL())).toBeUndefined()
+    expect(await downloader.findSaved(PACKAGE)).toBe(second)
+  })
+
   it('with the private file system keeps to it: the request for room goes to that file system', async () => {
     const asked: string[] = []
     withoutStorage({ getDirectory: () => (asked.push('directory'), Promise.reject(new DOMException('gone', 'NotFoundError'))), estimate: () => Promise.resolve({}) })

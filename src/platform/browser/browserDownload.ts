@@ -3,7 +3,8 @@
 // outside the page's heap, behind the shape of a file system and a transfer, so that the download
 // flow runs as everywhere else: progress, the zip check, Install. Install hands the Blob over as a
 // download at once, inside the tap: WebKit counts a link clicked after an await as no user gesture.
-// A package too large to keep is handed to the browser's own download of its address at Install.
+// The page keeps a package until it reloads, one copy per package. A package too large to keep is
+// handed to the browser's own download of its address at Install.
 import type { FileTransferObject, FsDirectoryEntry, FsEntry, FsRequest, TransferProgressEvent } from '../types'
 import { BrowserFileError } from './opfsFileSystem'
 import { TRANSFER_ERRORS } from './fetchTransfer'
@@ -31,8 +32,8 @@ export function downloadInBrowser(address: string): void {
 
 /** the packages fetched into memory, by the object address their entries give out */
 const kept = new Map<string, File>()
-/** the object address of the package fetched for each target in the stand-in cache */
-const keptFor = new Map<string, string>()
+/** the entry of the package fetched for each target in the stand-in cache */
+const keptFor = new Map<string, FsEntry>()
 
 /** the package kept in memory behind an address an entry gave out, if it is one */
 export function keptPackage(address: string): File | undefined {
@@ -49,7 +50,7 @@ function nameIn(address: string): string {
 
 /** lets go of a package in memory: the downloader removes its target, or the saved entry, when it is no package */
 function release(target: string): void {
-  const address = keptFor.get(target)
+  const address = keptFor.get(target)?.toURL()
   if (address === undefined) return
   keptFor.delete(target)
   kept.delete(address)
@@ -60,8 +61,7 @@ function keptEntry(file: File, target: string): FsEntry {
   release(target)
   const address = URL.createObjectURL(file)
   kept.set(address, file)
-  keptFor.set(target, address)
-  return {
+  const entry: FsEntry = {
     name: file.name,
     fullPath: file.name,
     isFile: true,
@@ -73,6 +73,8 @@ function keptEntry(file: File, target: string): FsEntry {
       queueMicrotask(ok)
     },
   }
+  keptFor.set(target, entry)
+  return entry
 }
 
 /** a package left to the browser: its entry is its own address, which Install hands over */
@@ -90,13 +92,16 @@ function directory(path: string[]): FsDirectoryEntry {
     isDirectory: true,
     toURL: () => fullPath,
     getDirectory: (name, _options, ok) => queueMicrotask(() => ok(directory([...path, name]))),
-    // nothing outlives the page here: a file asked for as it is, from an earlier download, is not found
+    // a file asked for as it is is found while the page keeps its package: nothing outlives the page
     getFile: (name, options, ok, err) => {
       const at = `${fullPath}/${name}`
       const remove = (done: () => void) => (release(at), queueMicrotask(done))
-      queueMicrotask(() =>
-        options.create ? ok({ name, fullPath: at, isFile: true, isDirectory: false, toURL: () => at, remove }) : err(new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)),
-      )
+      const found = keptFor.get(at)
+      queueMicrotask(() => {
+        if (options.create) ok({ name, fullPath: at, isFile: true, isDirectory: false, toURL: () => at, remove })
+        else if (found) ok(found)
+        else err(new BrowserFileError(BrowserFileError.NOT_FOUND_ERR))
+      })
     },
   }
 }
