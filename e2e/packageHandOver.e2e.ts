@@ -1,4 +1,5 @@
 import type { Download, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { expect, test } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
 import { framesDrawn } from './support/settle'
@@ -48,36 +49,73 @@ test('a double tap on Install hands the file over once', async ({ page, openApp,
   expect(await handedOver()).toBe(2)
 })
 
-test('without a file system of its own the browser downloads the package itself, and says nothing of an error @ios', async ({ page, openApp, services }) => {
-  await page.addInitScript(() => Object.defineProperty(navigator, 'storage', { value: undefined, configurable: true }))
-  await openApp()
-  expect(await page.evaluate(() => navigator.storage)).toBeUndefined()
-  const downloads = downloadsOf(page)
-  await downloadWorld(page, services.fixtures.twoPackages)
-  await expect.poll(() => downloads.length).toBe(1)
-  expect(downloads[0].url()).toBe(`${services.origin}/files/harbour-town.mcworld`)
-  expect(downloads[0].suggestedFilename()).toBe('harbour-town.mcworld')
-  await expect(dialog(page)).toHaveCount(0)
-  await expect(page.getByText('Download error')).toHaveCount(0)
+// as in WebKit's web views, which have no navigator.storage
+test.describe('without a file system of its own', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'storage'))
+  })
 
-  await button(page, `Install ${WORLD}`).tap()
-  await expect.poll(() => downloads.length).toBe(2)
-  expect(downloads[1].url()).toBe(`${services.origin}/files/harbour-town.mcworld`)
-  await expect(page.getByText('Download error')).toHaveCount(0)
-})
+  test('the package is fetched at the tap, and Install hands over its bytes under its own name, with no error @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    expect(await page.evaluate(() => 'storage' in navigator)).toBe(false)
+    const downloads = downloadsOf(page)
+    await downloadWorld(page, services.fixtures.twoPackages)
+    expect((await services.requests('/files/harbour-town.mcworld')).filter((r) => r.method === 'GET')).toHaveLength(1)
+    // the package waits in the page for Install: the browser has been handed nothing yet
+    expect(downloads).toHaveLength(0)
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(page.getByText('Download error')).toHaveCount(0)
 
-test('without a file system of its own, the entry opened again offers Download, since the browser keeps no file for Install @ios', async ({ page, openApp, services }) => {
-  await page.addInitScript(() => Object.defineProperty(navigator, 'storage', { value: undefined, configurable: true }))
-  await openApp()
-  const downloads = downloadsOf(page)
-  await downloadWorld(page, services.fixtures.twoPackages)
-  await expect.poll(() => downloads.length).toBe(1)
+    await button(page, `Install ${WORLD}`).tap()
+    await expect.poll(() => downloads.length).toBe(1)
+    expect(downloads[0].suggestedFilename()).toBe('harbour-town.mcworld')
+    const handed = readFileSync(await downloads[0].path())
+    const original = Buffer.from(await (await fetch(`${services.origin}/files/harbour-town.mcworld`)).arrayBuffer())
+    expect(handed.length).toBeGreaterThan(0)
+    expect(handed.equals(original)).toBe(true)
+    await expect(page.getByText('Download error')).toHaveCount(0)
+  })
 
-  await page.reload()
-  await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
-  await navigateMainView(page, `/details/${services.fixtures.twoPackages}`)
-  await expect(button(page, WORLD)).toBeVisible()
-  // the page has come in and drawn since: a saved file found would show Install by now
-  await framesDrawn(page, 3)
-  await expect(button(page, `Install ${WORLD}`)).toHaveCount(0)
+  test('the largest package kept in the page shows its progress to the end, then offers Install', async ({ page, openApp, services }) => {
+    await openApp('ads=none')
+    await navigateMainView(page, `/details/${services.fixtures.bigPackage}`)
+    await expect(details(page).locator('.download-button')).toBeVisible()
+    // every figure line the dialog shows, in order
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { progressSeen: string[] }).progressSeen = seen
+      new MutationObserver(() => {
+        const text = document.querySelector('.download-progress-figures:not([hidden])')?.textContent
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
+    await details(page).locator('.download-button').tap()
+    await expect(details(page).locator('.download-button', { hasText: 'Install' })).toBeVisible({ timeout: 30_000 })
+    const lines = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)
+    expect(lines.at(-1)).toBe('100% · 64 of 64 MB')
+    await expect(page.getByText('Download error')).toHaveCount(0)
+  })
+
+  test('a page served instead of the package is no package: "Download error", and Download stays', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/files/harbour-town.mcworld', status: 200, raw: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } })
+    await openApp('ads=none')
+    await navigateMainView(page, `/details/${services.fixtures.twoPackages}`)
+    await button(page, WORLD).tap()
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Download error')
+    await dialog(page).getByText('OK').tap()
+    await expect(button(page, WORLD)).not.toContainText('Install')
+  })
+
+  test('the entry opened again offers Download, since the page keeps no file across a reload @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await downloadWorld(page, services.fixtures.twoPackages)
+
+    await page.reload()
+    await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+    await navigateMainView(page, `/details/${services.fixtures.twoPackages}`)
+    await expect(button(page, WORLD)).toBeVisible()
+    // the page has come in and drawn since: a saved file found would show Install by now
+    await framesDrawn(page, 3)
+    await expect(button(page, `Install ${WORLD}`)).toHaveCount(0)
+  })
 })

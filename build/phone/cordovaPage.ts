@@ -44,6 +44,10 @@ export function contentSecurityPolicy({ services, contentSite }: PolicySources):
   ].join('; ')
 }
 
+// the packaged app is not zoomed by the player; the browser build is read on any screen and may be
+const FIXED_ZOOM_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover'
+const VIEWPORT = /<meta name="viewport" content="[^"]*"/i
+
 export function cordovaPage(policy: PolicySources): Plugin {
   return {
     name: 'kubrix-cordova-page',
@@ -52,10 +56,12 @@ export function cordovaPage(policy: PolicySources): Plugin {
       order: 'post',
       handler(html) {
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(policy).replace(/"/g, '&quot;')}" />`
-        const withPolicy = html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+        const fixed = html.replace(VIEWPORT, `<meta name="viewport" content="${FIXED_ZOOM_VIEWPORT}"`)
+        const withPolicy = fixed.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
         // neither async nor a module: it runs before the app's (deferred) module script starts
         const withBridge = withPolicy.replace(/(\s*)(<script type="module")/, '$1<script src="cordova.js"></script>$1$2')
-        if (withPolicy === html || withBridge === withPolicy) throw new Error('index.html has no charset meta or no module script to place the phone tags by')
+        if (!VIEWPORT.test(html)) throw new Error('index.html has no viewport meta to fix the zoom by')
+        if (withPolicy === fixed || withBridge === withPolicy) throw new Error('index.html has no charset meta or no module script to place the phone tags by')
         return withBridge
       },
     },

@@ -14,13 +14,26 @@ describe('the phone page', () => {
   }
 
   it('loads cordova.js as a plain script before the module script, and the policy right after the charset', () => {
-    const html = transform('<head>\n    <meta charset="utf-8" />\n    <title>K</title>\n    <script type="module" crossorigin src="./assets/index.js"></script>\n</head>')
+    const html = transform('<head>\n    <meta charset="utf-8" />\n    <meta name="viewport" content="width=device-width" />\n    <title>K</title>\n    <script type="module" crossorigin src="./assets/index.js"></script>\n</head>')
     expect(html).toMatch(/<meta charset="utf-8" \/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'/)
     expect(html).toMatch(/<script src="cordova\.js"><\/script>\n {4}<script type="module"/)
   })
 
-  it('refuses a page it cannot place the tags in, rather than building a phone app without its bridge', () => {
-    expect(() => transform('<head><meta charset="utf-8"></head><body></body>')).toThrow(/module script/)
+  it.each([
+    ['its bridge', '<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body></body>', /module script/],
+    ['its fixed zoom', '<head><meta charset="utf-8"></head><body><script type="module" src="a.js"></script></body>', /viewport/],
+  ])('refuses a page it cannot place the tags in, rather than building a phone app without %s', (_what, html, message) => {
+    expect(() => transform(html)).toThrow(message)
+  })
+
+  it('fixes the zoom of the packaged page, while the browser page may be zoomed', () => {
+    const viewport = (html: string) => new Map((/<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? '').split(/,\s*/).map((part) => part.split('=') as [string, string]))
+    const page = readFileSync('index.html', 'utf8')
+    const browser = viewport(page)
+    expect(browser.get('user-scalable')).not.toBe('no')
+    expect(browser.has('maximum-scale')).toBe(false)
+    const phone = viewport(transform(page))
+    expect(Object.fromEntries(phone)).toMatchObject({ width: 'device-width', 'initial-scale': '1', 'maximum-scale': '1', 'user-scalable': 'no', 'viewport-fit': 'cover' })
   })
 
   it('admits the services the settings name and the content site, and nothing that runs scripts from elsewhere', () => {

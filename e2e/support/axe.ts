@@ -1,5 +1,5 @@
 // Runs axe-core inside the page and reports what it finds; a test fails on critical and serious
-// findings only.
+// findings, and on a viewport that holds the zoom.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
@@ -15,8 +15,9 @@ export interface AxeFinding {
   summary: string
 }
 
-// the packaging fixes the zoom (config.xml asks for no zoom), so the viewport rule is not judged here
-const RULES_OFF = ['meta-viewport']
+// every rule is judged, the viewport's among them: the browser build may be zoomed. Only the
+// packaged app's page fixes the zoom, and no test here runs axe on it
+const RULES_OFF: string[] = []
 
 /** the findings of axe-core on the page as it stands, optionally within one part of it */
 export async function axeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
@@ -32,7 +33,13 @@ export async function axeFindings(page: Page, include?: string): Promise<AxeFind
   )
 }
 
-/** the findings that fail a test: critical or serious */
+// a page that cannot be zoomed fails, though axe rates it moderate: for one who reads enlarged it is
+// no less than a wall
+const FAILING_AT_ANY_IMPACT = ['meta-viewport']
+
+/** the findings that fail a test: critical or serious, and a zoom that is held */
 export async function seriousFindings(page: Page, include?: string): Promise<AxeFinding[]> {
-  return (await axeFindings(page, include)).filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
+  return (await axeFindings(page, include)).filter(
+    (finding) => finding.impact === 'critical' || finding.impact === 'serious' || FAILING_AT_ANY_IMPACT.includes(finding.id),
+  )
 }

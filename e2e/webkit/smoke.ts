@@ -1,7 +1,8 @@
 // A smoke run of the built app in a real WebKit engine, the engine of the iOS web view: Debian's
 // WebKitGTK MiniBrowser under Xvfb, driven over W3C WebDriver (plain HTTP) by WebKitWebDriver.
 // At an iPhone's size with the iOS theme it goes through the index, a page appended on scrolling,
-// back to the top of a longer list, the details page with its slider and comments, and the photo browser, and fails on any script
+// back to the top of a longer list, the details page with its slider and comments, the photo browser, and a package's
+// download (there is no private file system here: the fallback is what runs), and fails on any script
 // error the page reports. Run by `npm run test:webkit` (after a build into www/).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -83,11 +84,27 @@ class WebDriver {
     await this.call('POST', `/session/${this.session}/element/${Object.values(found)[0]}/click`, {})
   }
 
-  /** waits until the script returns a truthy value */
-  async until(what: string, script: string): Promise<void> {
+  /** taps the element once it is in sight, uncovered, and where it was at the last look (pictures coming in move a page) */
+  async tapInPlace(what: string, css: string): Promise<void> {
+    await this.until(
+      `${what} can be tapped`,
+      `const el = document.querySelector(${JSON.stringify(css)}); if (!el) return false;
+       let box = el.getBoundingClientRect();
+       if (box.top < 0 || box.bottom > innerHeight) { el.scrollIntoView({ block: 'center' }); box = el.getBoundingClientRect() }
+       const at = [box.x, box.y, box.width, box.height].join(); const still = window.__tapBox === at; window.__tapBox = at;
+       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+       return still && !!hit && el.contains(hit)`,
+    )
+    await this.run('window.__tapBox = undefined; return true')
+    await this.tap(css)
+  }
+
+  /** waits until the script in the page (or a check here) gives a truthy value */
+  async until(what: string, script: string | (() => Promise<boolean>)): Promise<void> {
     const end = Date.now() + STEP_TIMEOUT_MS
+    const check = typeof script === 'string' ? () => this.run<boolean>(script) : script
     for (;;) {
-      if (await this.run<boolean>(script).catch(() => false)) return
+      if (await check().catch(() => false)) return
       if (Date.now() > end) throw new Error(`timed out: ${what}`)
       await sleep(200)
     }
@@ -175,6 +192,29 @@ async function smoke(driver: WebDriver, origin: string): Promise<string[]> {
   // errors of the photo browser's own start show by the time it has slid in and drawn its picture
   await driver.until('the photo browser has slid in with its picture', `return ${STILL_EXPR} && [...document.querySelectorAll('.photo-browser-popup img')].every((img) => img.complete)`)
   step('the photo browser')
+
+  await driver.tap('.photo-browser-popup .popup-close')
+  await driver.until('the photo browser has closed', `return !document.querySelector('.photo-browser-popup.modal-in, .popup-backdrop.backdrop-in') && ${STILL_EXPR}`)
+  await driver.run(`document.querySelector('.view-main').f7View.router.navigate('/details/${FIXTURES.twoPackages}'); return true`)
+  await driver.until('the details page shows its packages', `${count(`${DETAILS} .download-button`)} === 2 && ${AT_REST_EXPR}`)
+  if (await driver.run<boolean>('return !!(navigator.storage && navigator.storage.getDirectory)')) throw new Error('this WebKit has a private file system: the step would not try the fallback')
+  await driver.tapInPlace('the first package', `${DETAILS} .download-button`)
+  // the services' own log of what reached them
+  const packageAsked = async () => {
+    const log = (await (await fetch(`${origin}/__control/requests?path=/files/`)).json()) as Array<{ method: string; path: string }>
+    return log.some((request) => request.method === 'GET' && request.path === '/files/harbour-town.mcpack')
+  }
+  await driver.until('the package is asked for', packageAsked)
+  await driver.until('the ad shows beside the download', `return !!document.querySelector('.kubrix-interstitial button')`)
+  await driver.tap('.kubrix-interstitial button')
+  await driver.until('the button turns into Install', `return /^Install /.test(document.querySelector('${DETAILS} .download-button').textContent.trim()) && !document.querySelector('.dialog, .backdrop-in') && ${STILL_EXPR}`)
+  if (await driver.run<boolean>(`return /Download error/.test(document.body.textContent)`)) throw new Error('"Download error" is shown')
+  step('a package downloaded without a private file system')
+  // the links the page clicks to hand a file to the browser, seen on their way
+  await driver.run(`const click = HTMLAnchorElement.prototype.click; window.__handedOver = []; HTMLAnchorElement.prototype.click = function () { if (this.download) window.__handedOver.push(this.href + ' ' + this.download); return click.call(this) }; return true`)
+  await driver.tapInPlace('Install', `${DETAILS} .download-button`)
+  await driver.until('Install hands the package over under its name', `return (window.__handedOver || []).some((link) => /^blob:\\S+ harbour-town\\.mcpack$/.test(link))`)
+  step('Install hands the package over')
 
   const errors = await driver.run<string[]>('return window.__smokeErrors')
   if (errors.length) throw new Error(`script errors in WebKit:\n${errors.join('\n')}`)

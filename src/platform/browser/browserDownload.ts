@@ -1,11 +1,23 @@
-// A browser without the origin-private file system (some WebKit builds have no navigator.storage)
-// cannot save a package in the page. The package then goes to the browser's own download, behind
-// the shape of a file system and a transfer, so that the download flow runs as everywhere else:
-// the "saved file" is the package's address, and installing it hands that address over again.
-import type { FileTransferKind, FileTransferObject, FsDirectoryEntry, FsEntry, FsRequest } from '../types'
+// A browser without the origin-private file system (WebKit's web views have no navigator.storage)
+// cannot save a package on disk. The package is then fetched into a Blob, which the browser keeps
+// outside the page's heap, behind the shape of a file system and a transfer, so that the download
+// flow runs as everywhere else: progress, the zip check, Install. Install hands the Blob over as a
+// download at once, inside the tap: WebKit counts a link clicked after an await as no user gesture.
+// The page keeps a package until it reloads, one copy per package. A package too large to keep is
+// handed to the browser's own download of its address at Install.
+import type { FileTransferObject, FsDirectoryEntry, FsEntry, FsRequest, TransferProgressEvent } from '../types'
 import { BrowserFileError } from './opfsFileSystem'
+import { TRANSFER_ERRORS } from './fetchTransfer'
 
-/** the address as a download link, tapped: the browser asks where to keep the file */
+/** the largest package kept in memory: the size the downloader asks room for */
+export const MEMORY_LIMIT_BYTES = 2 ** 26
+// the pieces the network hands over are gathered into the Blob every few MiB, so the page's heap
+// holds at most that much of the package
+const FOLD_BYTES = 4 << 20
+
+type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>
+
+/** the address as a download link, clicked: the browser asks where to keep the file */
 export function downloadInBrowser(address: string): void {
   // kept out of the document, so the UI framework's link handling never sees the click
   const link = document.createElement('a')
@@ -18,6 +30,59 @@ export function downloadInBrowser(address: string): void {
   link.click()
 }
 
+/** the packages fetched into memory, by the object address their entries give out */
+const kept = new Map<string, File>()
+/** the entry of the package fetched for each target in the stand-in cache */
+const keptFor = new Map<string, FsEntry>()
+
+/** the package kept in memory behind an address an entry gave out, if it is one */
+export function keptPackage(address: string): File | undefined {
+  return kept.get(address)
+}
+
+function nameIn(address: string): string {
+  try {
+    return decodeURIComponent(new URL(address, document.baseURI).pathname.split('/').pop() ?? '')
+  } catch {
+    return ''
+  }
+}
+
+/** lets go of a package in memory: the downloader removes its target, or the saved entry, when it is no package */
+function release(target: string): void {
+  const address = keptFor.get(target)?.toURL()
+  if (address === undefined) return
+  keptFor.delete(target)
+  kept.delete(address)
+  URL.revokeObjectURL(address)
+}
+
+function keptEntry(file: File, target: string): FsEntry {
+  release(target)
+  const address = URL.createObjectURL(file)
+  kept.set(address, file)
+  const entry: FsEntry = {
+    name: file.name,
+    fullPath: file.name,
+    isFile: true,
+    isDirectory: false,
+    toURL: () => address,
+    file: (ok) => queueMicrotask(() => ok(file)),
+    remove: (ok) => {
+      release(target)
+      queueMicrotask(ok)
+    },
+  }
+  keptFor.set(target, entry)
+  return entry
+}
+
+/** a package left to the browser: its entry is its own address, which Install hands over */
+function addressEntry(source: string): FsEntry {
+  const name = nameIn(source)
+  return { name, fullPath: name, isFile: true, isDirectory: false, toURL: () => source }
+}
+
 function directory(path: string[]): FsDirectoryEntry {
   const fullPath = '/' + path.join('/')
   return {
@@ -27,27 +92,88 @@ function directory(path: string[]): FsDirectoryEntry {
     isDirectory: true,
     toURL: () => fullPath,
     getDirectory: (name, _options, ok) => queueMicrotask(() => ok(directory([...path, name]))),
-    // the browser keeps nothing here: a file asked for as it is, from an earlier download, is not found
-    getFile: (name, options, ok, err) =>
-      queueMicrotask(() =>
-        options.create
-          ? ok({ name, fullPath: `${fullPath}/${name}`, isFile: true, isDirectory: false, toURL: () => `${fullPath}/${name}` })
-          : err(new BrowserFileError(BrowserFileError.NOT_FOUND_ERR)),
-      ),
+    // a file asked for as it is is found while the page keeps its package: nothing outlives the page
+    getFile: (name, options, ok, err) => {
+      const at = `${fullPath}/${name}`
+      const remove = (done: () => void) => (release(at), queueMicrotask(done))
+      const found = keptFor.get(at)
+      queueMicrotask(() => {
+        if (options.create) ok({ name, fullPath: at, isFile: true, isDirectory: false, toURL: () => at, remove })
+        else if (found) ok(found)
+        else err(new BrowserFileError(BrowserFileError.NOT_FOUND_ERR))
+      })
+    },
   }
 }
 
 const requestFs: FsRequest = (kind, _size, ok) => queueMicrotask(() => ok({ name: kind === 1 ? 'persistent' : 'temporary', root: directory([]) }))
 
-class BrowserDownloadTransfer implements FileTransferObject {
-  download(source: string, _target: string, ok: (entry: FsEntry) => void): void {
-    downloadInBrowser(source)
-    const name = decodeURIComponent(new URL(source, document.baseURI).pathname.split('/').pop() ?? '')
-    queueMicrotask(() => ok({ name, fullPath: name, isFile: true, isDirectory: false, toURL: () => source }))
+export function memoryTransferKind(fetcher: Fetch = (input, init) => fetch(input, init), limit = MEMORY_LIMIT_BYTES) {
+  return class MemoryTransfer implements FileTransferObject {
+    onprogress: ((event: TransferProgressEvent) => void) | null = null
+    private aborting?: AbortController
+
+    abort(): void {
+      this.aborting?.abort()
+    }
+
+    download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void {
+      const aborting = new AbortController()
+      this.aborting = aborting
+      const fail = (code: number, status?: number) => err({ code: aborting.signal.aborted ? TRANSFER_ERRORS.ABORT_ERR : code, source, target, http_status: status })
+      void (async () => {
+        let response: Response
+        try {
+          response = await fetcher(source, { signal: aborting.signal })
+        } catch {
+          return fail(TRANSFER_ERRORS.CONNECTION_ERR)
+        }
+        if (!response.ok || !response.body) {
+          void response.body?.cancel()
+          return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
+        }
+        const length = response.headers.get('content-encoding') ? NaN : Number(response.headers.get('content-length'))
+        const total = Number.isFinite(length) && length > 0 ? length : 0
+        const tooLarge = () => {
+          aborting.abort()
+          ok(addressEntry(source))
+        }
+        if (total > limit) return void response.body.cancel().then(tooLarge, tooLarge)
+        const reader = response.body.getReader()
+        let folded = new Blob([])
+        let pieces: Uint8Array[] = []
+        let gathered = 0
+        let loaded = 0
+        try {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (value) {
+              pieces.push(value)
+              gathered += value.byteLength
+              loaded += value.byteLength
+              if (loaded > limit) {
+                await reader.cancel()
+                return tooLarge()
+              }
+              this.onprogress?.({ lengthComputable: total > 0, loaded, total })
+            }
+            if (gathered >= FOLD_BYTES || (done && gathered > 0)) {
+              folded = new Blob([folded, ...(pieces as BlobPart[])])
+              pieces = []
+              gathered = 0
+            }
+            if (done) break
+          }
+        } catch {
+          return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
+        }
+        ok(keptEntry(new File([folded], nameIn(source) || 'package', { type: 'application/octet-stream' }), target))
+      })()
+    }
   }
 }
 
-/** the file services of a browser that can keep no file: the browser's download keeps it */
-export function browserDownloadServices(): { requestFs: FsRequest; transferKind: FileTransferKind } {
-  return { requestFs, transferKind: BrowserDownloadTransfer }
+/** the file services of a browser that can keep no file on disk */
+export function memoryDownloadServices(fetcher?: Fetch) {
+  return { requestFs, transferKind: memoryTransferKind(fetcher) }
 }

@@ -6,7 +6,7 @@ import { localKeyValueStorage } from '../storage'
 import { BrowserFileError, opfsRequest, opfsStorage } from './opfsFileSystem'
 import { fetchTransferKind } from './fetchTransfer'
 import { browserFileOpener } from './fileOpener'
-import { browserDownloadServices } from './browserDownload'
+import { memoryDownloadServices } from './browserDownload'
 import { browserAdPlugin } from './interstitialOverlay'
 
 export function createBrowserPlatform(): Platform {
@@ -59,8 +59,8 @@ export function createBrowserPlatform(): Platform {
     storage: localKeyValueStorage(),
     fileServices() {
       const storage = opfsStorage()
-      // checked before any download: without a file system of its own the page hands packages to the browser
-      if (!storage) return { ...browserDownloadServices(), fsErrorKind: BrowserFileError, temporaryFs: 0 }
+      // checked before any download: without a file system of its own the page keeps packages in memory
+      if (!storage) return { ...memoryDownloadServices(), fsErrorKind: BrowserFileError, temporaryFs: 0 }
       return {
         requestFs: storage && opfsRequest(storage),
         fsErrorKind: BrowserFileError,

@@ -4,7 +4,7 @@ import type { FileTransferObject, FsEntry, TransferProgressEvent } from '../type
 import { opfsFileAt, opfsRemoveAt, opfsStorage } from './opfsFileSystem'
 
 /** the codes of Cordova's FileTransferError */
-const TRANSFER_ERRORS = { FILE_NOT_FOUND_ERR: 1, INVALID_URL_ERR: 2, CONNECTION_ERR: 3, ABORT_ERR: 4 } as const
+export const TRANSFER_ERRORS = { FILE_NOT_FOUND_ERR: 1, INVALID_URL_ERR: 2, CONNECTION_ERR: 3, ABORT_ERR: 4 } as const
 
 interface BrowserTransferError {
   code: number

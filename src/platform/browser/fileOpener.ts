@@ -2,12 +2,25 @@
 // own name; the game counts as installed unless the launch query says game=missing.
 import type { FileOpener, FileOpenerCallbacks } from '../types'
 import { isOpfsAddress, opfsFileAt, opfsStorage } from './opfsFileSystem'
-import { downloadInBrowser } from './browserDownload'
+import { downloadInBrowser, keptPackage } from './browserDownload'
+
+/** a download of the page's own object address under the file's name */
+function saveAs(href: string, name: string): void {
+  // kept out of the document, so the UI framework's link handling never sees the click
+  const link = document.createElement('a')
+  link.href = href
+  link.download = name
+  link.className = 'external'
+  link.click()
+}
 
 function handOver(address: string, callbacks: FileOpenerCallbacks): void {
   if (!isOpfsAddress(address)) {
-    // a package the browser's own download took: it gets the address once more
-    downloadInBrowser(address)
+    // clicked at once, inside the tap: after an await WebKit would count it as no user gesture
+    const kept = keptPackage(address)
+    if (kept) saveAs(address, kept.name)
+    // a package too large to keep in memory: the browser's own download takes its address
+    else downloadInBrowser(address)
     callbacks.success()
     return
   }
@@ -21,12 +34,7 @@ function handOver(address: string, callbacks: FileOpenerCallbacks): void {
     .then((file) => {
       // the object address points at the file on disk: nothing is read into the page
       const href = URL.createObjectURL(file)
-      // kept out of the document, so the UI framework's link handling never sees the click
-      const link = document.createElement('a')
-      link.href = href
-      link.download = file.name
-      link.className = 'external'
-      link.click()
+      saveAs(href, file.name)
       setTimeout(() => URL.revokeObjectURL(href), 60_000)
       callbacks.success()
     })
