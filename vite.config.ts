@@ -5,7 +5,7 @@ import { APP_COLORS } from './build/appColors.ts'
 import { devServices } from './build/devServices.ts'
 import { frameworkColorsAtBuild } from './build/frameworkColorsAtBuild.ts'
 import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
-import { renderAfterStartUp } from './build/renderAfterStartUp.ts'
+import { firstScreenSheets } from './build/firstScreenSheet.ts'
 import { frameworkSheetRewrites } from './build/frameworkSheets.ts'
 import { modalsWithoutHas } from './build/modalsWithoutHas.ts'
 import { windowLookupOnce } from './build/windowLookupOnce.ts'
@@ -23,7 +23,7 @@ export default defineConfig({
     devServices(),
     frameworkColorsAtBuild(APP_COLORS),
     stylesOffTheStart(),
-    renderAfterStartUp(),
+    firstScreenSheets(),
     windowLookupOnce(),
     nativeClosest(),
     compileHints({ entry: true, names: ['main', 'DetailsPage', 'sanitize'] }),

@@ -5,10 +5,11 @@
 // and its ratio to the plain page (the bench's launch figure), and the median of the ratios taken
 // round by round. With --cpu, also the main thread's time until the cards are shown, by kind of
 // work, from traces of a few more launches: far steadier than a launch's duration, and it says
-// where the time went.
+// where the time went. Every build after the first is also set against the first, round by round.
+// With --tap, each launch is followed by a tap on the first card, timed until its details show.
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../e2e/support/chromium'
-import { appRequests, appSide, loggedMoment, median, openSide, plainSide, PHONE } from './browser'
+import { appRequests, appSide, loggedMoment, median, openSide, plainSide, PHONE, tapToDetails } from './browser'
 import { SHOWN_MESSAGE, watchScript } from './pageScript'
 import { startBenchServices, type BenchServices } from './services'
 
@@ -68,6 +69,25 @@ async function cpuOfLaunch(browser: Browser, origin: string): Promise<Record<str
   return spent
 }
 
+/** each side's median and its ratio to the plain page; every build after the first also set against the first, round by round */
+function report(title: string, builds: string[], times: Map<string, number[]>): void {
+  const plain = times.get('plain page')!
+  console.log(title)
+  for (const [name, own] of times) {
+    const ratios = own.map((ms, round) => ms / plain[round])
+    console.log(`${name}: ${median(own).toFixed(0)} ms, ${(median(own) / median(plain)).toFixed(3)}× the plain page (round by round ${median(ratios).toFixed(3)}×)`)
+  }
+  // its median ratio, the middle half of those ratios (their spread), and the rounds it was faster in
+  const base = times.get(builds[0])!
+  for (const name of builds.slice(1)) {
+    const paired = times.get(name)!.map((ms, round) => ms / base[round])
+    const sorted = [...paired].sort((a, b) => a - b)
+    const quartile = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+    const faster = paired.filter((ratio) => ratio < 1).length
+    console.log(`${name} / ${builds[0]}: round by round ${median(paired).toFixed(3)}× (middle half ${quartile(0.25).toFixed(3)}–${quartile(0.75).toFixed(3)}), faster in ${faster} of ${paired.length} rounds`)
+  }
+}
+
 async function main() {
   const builds = process.argv.slice(2).filter((arg) => !arg.startsWith('--'))
   if (!builds.length) throw new Error('name the builds to compare: npm run bench:compare -- www /tmp/other-www')
@@ -81,22 +101,19 @@ async function main() {
     await first.context.close()
 
     const sides = [...builds.map((name, index) => ({ name, side: appSide(services[index].origin) })), { name: 'plain page', side: plainSide(services[0].origin) }]
+    const tapping = process.argv.includes('--tap')
     const times = new Map(sides.map(({ name }) => [name, [] as number[]]))
+    const taps = new Map(sides.map(({ name }) => [name, [] as number[]]))
     for (let round = 0; round < RUNS; round++) {
       for (const { name, side } of round % 2 ? [...sides].reverse() : sides) {
         const opened = await openSide(browser, side, RATE, chain)
         times.get(name)!.push(opened.shownMs)
+        if (tapping) taps.get(name)!.push(await tapToDetails(opened, side, RATE))
         await opened.context.close()
       }
     }
-    const plain = times.get('plain page')!
-    console.log(`launch → 10 cards, CPU ×${RATE}, ${RUNS} rounds`)
-    for (const { name } of sides) {
-      const own = times.get(name)!
-      const ratios = own.map((ms, round) => ms / plain[round])
-      console.log(`${name}: ${median(own).toFixed(0)} ms, ${(median(own) / median(plain)).toFixed(3)}× the plain page (round by round ${median(ratios).toFixed(3)}×)`)
-    }
-
+    report(`launch → 10 cards, CPU ×${RATE}, ${RUNS} rounds`, builds, times)
+    if (tapping) report(`tap → details content, CPU ×${RATE}, ${RUNS} rounds`, builds, taps)
     if (process.argv.includes('--cpu')) {
       console.log(`\nmain thread until the cards are shown, CPU ×${RATE}, mean of ${CPU_RUNS} traced launches (ms)`)
       const kinds = Object.keys(KINDS)
