@@ -118,7 +118,9 @@ export function firstScreenSheets(): Plugin {
       async handler(_options, bundle) {
         const css = appSheet(bundle as unknown as Parameters<typeof appSheet>[0])
         const script = await drawingScript()
-        const browser = await chromium.launch({ executablePath: chromiumPath() })
+        const executablePath = chromiumPath()
+        if (!executablePath) throw new Error("the build draws the first screen's sheets in Chromium: put it on PATH (apt-get install chromium) or name it in CHROMIUM_PATH")
+        const browser = await chromium.launch({ executablePath })
         try {
           files = {}
           for (const [name, { dark }] of Object.entries(FIRST_SCREEN_SHEETS) as Array<[FirstScreenSheet, { dark: boolean }]>) {

@@ -113,6 +113,8 @@ test.describe('the first screen, drawn before the app', () => {
       const release = await holdTheApp(page)
       await page.goto(services.origin + '/')
       await expect(firstCards(page)).toHaveCount(10)
+      // the cards out of sight are laid out in the frame after the first
+      await expect(firstScreen(page)).toHaveClass(/\bfirst-screen-whole\b/)
       const boxes = (cards: ReturnType<typeof firstCards>) =>
         cards.evaluateAll((all) =>
           all.map((card) => {

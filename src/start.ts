@@ -8,7 +8,7 @@ import { keptAt } from './content/keptContentApi'
 import { themeFromQuery } from './app/theme'
 import { startServices } from './app/firstScreen/startServices'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './app/firstScreen/firstScreenDecision'
-import { drawFirstScreen, firstScreenShown } from './app/firstScreen/firstScreen'
+import { drawFirstScreen, firstScreenShown, layOutFirstScreen } from './app/firstScreen/firstScreen'
 import { turnAppStylesOn } from './app/firstScreen/appStyles'
 import { dropFirstScreenSheet, putFirstScreenSheet } from './app/firstScreen/firstScreenSheet'
 import { firstScreenSheetOf } from './app/firstScreen/firstScreenSheetNames'
@@ -54,13 +54,14 @@ async function firstScreen(): Promise<void> {
   if (!(ownSheet && (await ownSheet))) await (stylesOn ??= turnAppStylesOn())
   drawFirstScreen(seen.entries, rootClasses)
   await afterPaint()
+  layOutFirstScreen()
 }
 
 void firstScreen()
   .catch((error: unknown) => console.error('The first screen could not be drawn.', error))
   .then(() => {
     if (!firstScreenShown()) return stylesOn ?? turnAppStylesOn()
-    // the frame after the painted one is left to the browser, the app's sheet taken in after it
+    // the frame after the painted one lays out the rest of the first screen, the app's sheet taken in after it
     return afterPaint().then(() => stylesOn ?? turnAppStylesOn())
   })
   // the app's sheet is on: the first screen's own goes before the app is made, so the app is
