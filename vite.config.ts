@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { devServices } from './build/vite/devServices.ts'
 import { frameworkAdaptations } from './build/framework/frameworkAdaptations.ts'
 import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
-import { renderAfterStartUp } from './build/renderAfterStartUp.ts'
+import { firstScreenSheets } from './build/firstScreenSheet.ts'
 import { compileHints } from './build/compileHints.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
@@ -12,7 +12,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     devServices(),
     stylesOffTheStart(),
-    renderAfterStartUp(),
+    firstScreenSheets(),
     compileHints({ entry: true, names: ['main', 'DetailsPage', 'sanitize'] }),
     // the UI framework's adaptations (build/framework/README.md)
     ...frameworkAdaptations(),

@@ -5,11 +5,11 @@
 // and its ratio to the plain page (the bench's launch figure), and the median of the ratios taken
 // round by round. With --cpu, also the main thread's time until the cards are shown, by kind of
 // work, from traces of a few more launches: far steadier than a launch's duration, and it says
-// where the time went. With --tap, also the launch until the app answers taps and a tap on the
-// first card until its details are shown, in the same rounds.
+// where the time went. Every build after the first is also set against the first, round by round.
+// With --tap, each launch is followed by a tap on the first card, timed until its details show.
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../tools/chromium'
-import { appRequests, appSide, loggedMoment, median, openSide, plainSide, tapToDetails, PHONE } from './browser'
+import { appRequests, appSide, loggedMoment, median, openSide, plainSide, PHONE, tapToDetails } from './browser'
 import { SHOWN_MESSAGE, watchScript } from './pageScript'
 import { startBenchServices, type BenchServices } from './services'
 
@@ -69,6 +69,25 @@ async function cpuOfLaunch(browser: Browser, origin: string): Promise<Record<str
   return spent
 }
 
+/** each side's median and its ratio to the plain page; every build after the first also set against the first, round by round */
+function report(title: string, builds: string[], times: Map<string, number[]>): void {
+  const plain = times.get('plain page')!
+  console.log(title)
+  for (const [name, own] of times) {
+    const ratios = own.map((ms, round) => ms / plain[round])
+    console.log(`${name}: ${median(own).toFixed(0)} ms, ${(median(own) / median(plain)).toFixed(3)}× the plain page (round by round ${median(ratios).toFixed(3)}×)`)
+  }
+  // its median ratio, the middle half of those ratios (their spread), and the rounds it was faster in
+  const base = times.get(builds[0])!
+  for (const name of builds.slice(1)) {
+    const paired = times.get(name)!.map((ms, round) => ms / base[round])
+    const sorted = [...paired].sort((a, b) => a - b)
+    const quartile = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+    const faster = paired.filter((ratio) => ratio < 1).length
+    console.log(`${name} / ${builds[0]}: round by round ${median(paired).toFixed(3)}× (middle half ${quartile(0.25).toFixed(3)}–${quartile(0.75).toFixed(3)}), faster in ${faster} of ${paired.length} rounds`)
+  }
+}
+
 async function main() {
   const builds = process.argv.slice(2).filter((arg) => !arg.startsWith('--'))
   if (!builds.length) throw new Error('name the builds to compare: npm run bench:compare -- www /tmp/other-www')
@@ -82,38 +101,23 @@ async function main() {
     await first.context.close()
 
     const sides = [...builds.map((name, index) => ({ name, side: appSide(services[index].origin) })), { name: 'plain page', side: plainSide(services[0].origin) }]
-    const figures = { 'launch → 10 cards': 'shownMs', 'launch → answers taps': 'readyMs', 'tap → details': 'tapMs' } as const
     const tapping = process.argv.includes('--tap')
-    const times = new Map(sides.map(({ name }) => [name, { shownMs: [] as number[], readyMs: [] as number[], tapMs: [] as number[] }]))
+    const figure = () => new Map(sides.map(({ name }) => [name, [] as number[]]))
+    const shown = figure()
+    const ready = figure()
+    const taps = figure()
     for (let round = 0; round < RUNS; round++) {
       for (const { name, side } of round % 2 ? [...sides].reverse() : sides) {
         const opened = await openSide(browser, side, RATE, chain)
-        const own = times.get(name)!
-        own.shownMs.push(opened.shownMs)
-        own.readyMs.push(opened.readyMs)
-        if (tapping) own.tapMs.push(await tapToDetails(opened, side, RATE))
+        shown.get(name)!.push(opened.shownMs)
+        ready.get(name)!.push(opened.readyMs)
+        if (tapping) taps.get(name)!.push(await tapToDetails(opened, side, RATE))
         await opened.context.close()
       }
     }
-    for (const [figure, key] of Object.entries(figures)) {
-      if (key === 'tapMs' && !tapping) continue
-      const plain = times.get('plain page')![key]
-      console.log(`${figure}, CPU ×${RATE}, ${RUNS} rounds`)
-      for (const { name } of sides) {
-        const own = times.get(name)![key]
-        const ratios = own.map((ms, round) => ms / plain[round])
-        console.log(`${name}: ${median(own).toFixed(0)} ms, ${(median(own) / median(plain)).toFixed(3)}× the plain page (round by round ${median(ratios).toFixed(3)}×)`)
-      }
-      // each later build against the first, paired round by round, with the middle half of the pairs
-      const first = times.get(builds[0])![key]
-      for (const name of builds.slice(1)) {
-        const pairs = times.get(name)![key].map((ms, round) => ms / first[round]).sort((a, b) => a - b)
-        const quartile = (q: number) => pairs[Math.min(pairs.length - 1, Math.floor(q * pairs.length))].toFixed(3)
-        const faster = pairs.filter((ratio) => ratio < 1).length
-        console.log(`  ${name} / ${builds[0]}: ${median(pairs).toFixed(3)} (middle half ${quartile(0.25)}–${quartile(0.75)}, faster in ${faster} of ${pairs.length} rounds)`)
-      }
-    }
-
+    report(`launch → 10 cards, CPU ×${RATE}, ${RUNS} rounds`, builds, shown)
+    report(`launch → answers taps, CPU ×${RATE}, ${RUNS} rounds`, builds, ready)
+    if (tapping) report(`tap → details content, CPU ×${RATE}, ${RUNS} rounds`, builds, taps)
     if (process.argv.includes('--cpu')) {
       console.log(`\nmain thread until the cards are shown, CPU ×${RATE}, mean of ${CPU_RUNS} traced launches (ms)`)
       const kinds = Object.keys(KINDS)

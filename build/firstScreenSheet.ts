@@ -1,43 +1,157 @@
-// npm run firstscreen:sheets: writes the first screen's own style sheets (src/boot/firstScreen/sheets/),
-// one per colour scheme of the md theme, from the built app: the first screen is drawn under the app's
-// full style sheet in Chromium, with cards of every kind, and the rules that apply to it are
-// taken out (build/firstScreenSheetPage.ts). Run it again whenever a style the first screen
-// uses changes: the first screen's test says so when they no longer match.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { chromium, devices } from 'playwright-core'
-import { chromiumPath } from '../tools/chromium'
-import { buildServer } from '../server/app'
-import { EVERY_KIND_OF_CARD, FIRST_SCREEN_SHEET } from './firstScreenSheetPage'
-import { FIRST_SCREEN_SHEET_FILE, FIRST_SCREEN_SHEETS } from '../src/boot/firstScreen/firstScreenSheetNames'
+// The first screen's own style sheets, one per colour scheme of the md theme, made by the build
+// from the app's style sheet as it has just been built: the first screen is drawn under that
+// sheet in Chromium, with cards of every kind, and the rules that apply to it are taken out
+// (firstScreenSheetPage.ts). The sheets are emitted beside the app's and named on the page on links
+// with no relation, as the app's sheet is (stylesOffTheStart.ts); the start-up turns on the one
+// for the colour scheme it draws in (src/boot/firstScreen/firstScreenSheet.ts).
+import { build as bundleScript } from 'esbuild'
+import { chromium, devices, type Browser } from 'playwright-core'
+import type { Plugin } from 'vite'
+import { chromiumPath } from '../tools/chromium.ts'
+import type { PostItem } from '../src/content/records'
+import { FIRST_SCREEN_SHEET_MARK, FIRST_SCREEN_SHEETS, type FirstScreenSheet } from '../src/boot/firstScreen/firstScreenSheetNames'
+import { everyKindOfCard, firstScreenSheet } from './firstScreenSheetPage'
 
-const HEADER = '/* made by npm run firstscreen:sheets from the app\'s style sheet: not to be edited by hand */\n'
+// the page the sheets are made in; nothing leaves the browser
+const ORIGIN = 'http://first-screen.build'
 
-const dir = mkdtempSync(join(tmpdir(), 'kubrix-sheets-'))
-const server = await buildServer({ dbPath: join(dir, 'catalogue.sqlite'), wwwDir: 'www', quiet: true })
-await server.listen({ port: 0, host: '127.0.0.1' })
-const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-const browser = await chromium.launch({ executablePath: chromiumPath() })
-try {
-  for (const [name, { dark }] of Object.entries(FIRST_SCREEN_SHEETS)) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], colorScheme: dark ? 'dark' : 'light' })
+// a first page of entries of each kind a card is drawn for (the other states are copies of the first)
+const item = (id: number, more: Partial<PostItem> = {}): PostItem => ({
+  id,
+  name: `Entry ${id}`,
+  featuredImageUrl: `${ORIGIN}/picture-${id}.png`,
+  brief: 'A brief long enough to run over a line or two of the card, as most of them do.',
+  date: '2024-05-01',
+  authorId: 1,
+  authorName: 'Author',
+  category: { categoryId: 1, name: 'Maps', subcategories: [{ categoryId: 2, name: 'Adventure' }] },
+  tags: [{ tagId: 1, name: 'castle' }],
+  versions: [{ versionId: 1, name: '1.20' }],
+  rating: 4,
+  countOfComments: 3,
+  countOfLoads: 120,
+  ...more,
+})
+const FIRST_PAGE: PostItem[] = [
+  item(1),
+  item(2, { dateUpdate: '2024-06-01', rating: undefined }),
+  item(3, { serverData: { host: 'play.example', port: 19132, status: true, playerCount: 3, maxPlayerCount: 10 } }),
+  item(4, { seedData: { seedId: 12345 } }),
+  item(5, { brief: undefined, category: undefined, tags: [], versions: [] }),
+  ...[6, 7, 8, 9, 10].map((id) => item(id)),
+]
+
+/** the start-up's drawing of the first screen, bundled for the page on its own */
+async function drawingScript(): Promise<string> {
+  const built = await bundleScript({
+    stdin: {
+      contents: [
+        "export { drawFirstScreen } from './firstScreen'",
+        "export { frameworkRootClasses } from './firstScreenDecision'",
+        "export { fromData } from '../../content/records'",
+      ].join('\n'),
+      resolveDir: 'src/boot/firstScreen',
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'firstScreenDrawing',
+    loader: { '.css': 'empty' },
+    logLevel: 'silent',
+  })
+  return built.outputFiles[0].text
+}
+
+interface Drawing {
+  drawFirstScreen(entries: unknown[], rootClasses: string[]): void
+  frameworkRootClasses(theme: string, seesIos: boolean, dark: boolean): string[] | undefined
+  fromData(item: unknown): unknown
+}
+
+/** the first screen's own sheet for one colour scheme, from the app's sheet `css` */
+async function makeSheet(browser: Browser, css: string, script: string, dark: boolean): Promise<string> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], colorScheme: dark ? 'dark' : 'light' })
+  try {
     const page = await context.newPage()
-    // the app never takes over, and the first screen is drawn with the app's full sheet
-    await page.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort())
-    await page.route(FIRST_SCREEN_SHEET_FILE, (route) => route.abort())
-    await page.goto(`${origin}/`)
-    await page.locator('.first-screen .index-entry-card').first().waitFor()
-    await page.waitForFunction(() => document.querySelector<HTMLLinkElement>('link[data-app-styles]')?.sheet)
-    await page.evaluate(EVERY_KIND_OF_CARD)
-    const sheet = (await page.evaluate(FIRST_SCREEN_SHEET)) as string
-    writeFileSync(`src/boot/firstScreen/sheets/${name}.css`, HEADER + sheet)
-    console.log(`${name}.css: ${sheet.length.toLocaleString('en')} characters`)
+    const html = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><link rel="stylesheet" href="/app.css" data-app-styles></head><body><div id="app"></div></body></html>`
+    await page.route('**/*', (route) => {
+      const { pathname } = new URL(route.request().url())
+      if (pathname === '/') return route.fulfill({ contentType: 'text/html', body: html })
+      if (pathname === '/app.css') return route.fulfill({ contentType: 'text/css', body: css })
+      return route.abort()
+    })
+    await page.goto(`${ORIGIN}/`)
+    // a name helper some TypeScript runners put into functions handed over as their source
+    await page.addScriptTag({ content: `globalThis.__name = (target) => target;\n${script}` })
+    await page.evaluate(
+      ([items, dark]) => {
+        const drawing = (window as unknown as { firstScreenDrawing: Drawing }).firstScreenDrawing
+        drawing.drawFirstScreen(items.map(drawing.fromData), drawing.frameworkRootClasses('md', false, dark)!)
+      },
+      [FIRST_PAGE, dark] as const,
+    )
+    await page.evaluate(everyKindOfCard)
+    return await page.evaluate(firstScreenSheet)
+  } finally {
     await context.close()
   }
-} finally {
-  await browser.close()
-  await server.close()
-  rmSync(dir, { recursive: true, force: true })
+}
+
+/** the app's style sheet in the built bundle: the one the page's entry imports */
+function appSheet(bundle: Record<string, { type: string; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> }; source?: string | Uint8Array }>): string {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry)
+  const [name, ...more] = entry?.viteMetadata?.importedCss ?? []
+  const sheet = name === undefined ? undefined : bundle[name]
+  if (!sheet || more.length || sheet.source === undefined) throw new Error('the first screen\'s sheets are made from the one style sheet of the page\'s entry, and it has none or several')
+  return typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source)
+}
+
+export function firstScreenSheets(): Plugin {
+  let files: Partial<Record<FirstScreenSheet, string>> | undefined
+  return {
+    name: 'kubrix-first-screen-sheets',
+    apply: 'build',
+    generateBundle: {
+      // before the page is written, so it can name them
+      order: 'pre',
+      async handler(_options, bundle) {
+        const css = appSheet(bundle as unknown as Parameters<typeof appSheet>[0])
+        const executablePath = chromiumPath()
+        files = undefined
+        if (!executablePath) {
+          // a machine without Chromium still builds a working app: its first screen is drawn with
+          // the app's full sheet, as on iOS
+          this.warn("no Chromium (PATH or CHROMIUM_PATH): the first screen's own sheets are left out of this build")
+          return
+        }
+        const script = await drawingScript()
+        const browser = await chromium.launch({ executablePath })
+        try {
+          files = {}
+          for (const [name, { dark }] of Object.entries(FIRST_SCREEN_SHEETS) as Array<[FirstScreenSheet, { dark: boolean }]>) {
+            const source = await makeSheet(browser, css, script, dark)
+            files[name] = this.getFileName(this.emitFile({ type: 'asset', name: `first-screen-${name}.css`, source }))
+          }
+        } finally {
+          await browser.close()
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => (files ? namedFirstScreenSheets(html, files) : html),
+    },
+  }
+}
+
+/** the page with the first screen's sheets named after its own, on links the browser neither fetches nor applies */
+export function namedFirstScreenSheets(html: string, files: Partial<Record<FirstScreenSheet, string>>): string {
+  const names = Object.keys(FIRST_SCREEN_SHEETS) as FirstScreenSheet[]
+  const missing = names.filter((name) => !files[name])
+  if (missing.length) throw new Error(`the first screen's sheets were not made before the page: ${missing.join(', ')}`)
+  const links = names.map((name) => `\n    <link href="./${files[name]}" ${FIRST_SCREEN_SHEET_MARK}="${name}">`).join('')
+  const out = html.replace(/\n?\s*<\/head>/, (head) => links + head)
+  if (out === html) throw new Error('index.html has no head to name the first screen\'s sheets in')
+  return out
 }

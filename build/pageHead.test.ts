@@ -1,30 +1,36 @@
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
 import { stylesOffTheStart } from './stylesOffTheStart'
-import { renderAfterStartUp } from './renderAfterStartUp'
+import { namedFirstScreenSheets } from './firstScreenSheet'
 
 const transform = (plugin: Plugin, html: string) => (plugin.transformIndexHtml as { handler(html: string): string }).handler(html)
 
-// the head as the build writes it, before these plugins
+// the head as the build writes it, before the plug-in
 const BUILT = [
   '<script type="module" crossorigin src="./assets/index-a.js"></script>',
   '<link rel="stylesheet" crossorigin href="./assets/index-b.css">',
 ].join('\n')
+const PAGE = `<html><head>\n${BUILT}\n</head><body></body></html>`
+const MADE = { md: 'assets/first-screen-md-c.css', 'md-dark': 'assets/first-screen-md-dark-d.css' }
 
 describe("the page's head", () => {
-  it("names the app's sheet on a link the browser neither fetches nor applies, and has the start-up's script run before any frame", () => {
-    const html = transform(renderAfterStartUp(), transform(stylesOffTheStart(), BUILT))
+  it("names the app's sheet and the first screen's on links the browser neither fetches nor applies", () => {
+    const html = namedFirstScreenSheets(transform(stylesOffTheStart(), PAGE), MADE)
     const page = new DOMParser().parseFromString(html, 'text/html')
     const sheet = page.querySelector('link[data-app-styles]')!
     expect([sheet.getAttribute('rel'), sheet.getAttribute('href'), sheet.hasAttribute('crossorigin')]).toEqual([null, './assets/index-b.css', true])
-    expect(page.querySelector('script')!.getAttribute('blocking')).toBe('render')
+    const own = [...page.head.querySelectorAll('link[data-first-screen-styles]')].map((link) => [link.getAttribute('data-first-screen-styles'), link.getAttribute('href'), link.getAttribute('rel')])
+    expect(own).toEqual([
+      ['md', './assets/first-screen-md-c.css', null],
+      ['md-dark', './assets/first-screen-md-dark-d.css', null],
+    ])
     expect(page.querySelectorAll('link[rel="stylesheet"], link[rel="preload"]')).toHaveLength(0)
   })
 
   it.each([
-    ['without a style sheet', stylesOffTheStart(), '<script type="module" src="./a.js"></script>', /no style sheet/],
-    ['without a module script', renderAfterStartUp(), '<link rel="stylesheet" href="./b.css">', /no module script/],
-  ])('refuses a page %s rather than build one that loads differently', (_, plugin, html, message) => {
-    expect(() => transform(plugin, html)).toThrow(message)
+    ['without a style sheet', () => transform(stylesOffTheStart(), '<script type="module" src="./a.js"></script>'), /no style sheet/],
+    ["before the first screen's sheets are made", () => namedFirstScreenSheets(PAGE, { md: MADE.md }), /not made.*md-dark/],
+  ])('refuses to write a page %s rather than one that loads differently', (_, write, message) => {
+    expect(write).toThrow(message)
   })
 })

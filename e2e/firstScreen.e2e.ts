@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { EVERY_KIND_OF_CARD, FIRST_SCREEN_STYLES } from '../build/firstScreenSheetPage'
+import { everyKindOfCard, firstScreenStyles, type ElementStyle } from '../build/firstScreenSheetPage'
 import { FIRST_SCREEN_SHEET_FILE } from '../src/boot/firstScreen/firstScreenSheetNames'
 import { framesDrawn, stillness } from './support/settle'
 
@@ -45,7 +45,7 @@ async function watchSheetsAtDraw(page: Page) {
     new MutationObserver((_, watch) => {
       if (!document.querySelector('.first-screen')) return
       watch.disconnect()
-      const own = document.querySelector<HTMLLinkElement>('link[data-first-screen-styles]')
+      const own = document.querySelector<HTMLLinkElement>('link[data-first-screen-styles][rel="stylesheet"]')
       const app = document.querySelector<HTMLLinkElement>('link[data-app-styles]')
       const appIn = performance.getEntriesByType('resource').some((entry) => entry.name === app?.href)
       ;(window as unknown as { __drawnWith: unknown }).__drawnWith = { own: Boolean(own?.sheet), app: app?.getAttribute('rel') ?? 'named', appIn }
@@ -109,6 +109,27 @@ test.describe('the first screen, drawn before the app', () => {
   })
 
   for (const colorScheme of ['light', 'dark'] as const) {
+    test(`lays its cards out where the app's own come, so nothing moves at the takeover, ${colorScheme} @ios`, async ({ page, services }) => {
+      await page.emulateMedia({ colorScheme })
+      const release = await holdTheApp(page)
+      await page.goto(services.origin + '/')
+      await expect(firstCards(page)).toHaveCount(10)
+      // the cards out of sight are laid out in the frame after the first
+      await expect(firstScreen(page)).toHaveClass(/\bfirst-screen-whole\b/)
+      const boxes = (cards: ReturnType<typeof firstCards>) =>
+        cards.evaluateAll((all) =>
+          all.map((card) => {
+            const { top, height, width } = card.getBoundingClientRect()
+            return { top, height, width }
+          }),
+        )
+      const drawn = await boxes(firstCards(page))
+      release()
+      await expect(firstScreen(page)).toHaveCount(0)
+      await expect(appCards(page)).toHaveCount(10)
+      expect(await boxes(appCards(page))).toEqual(drawn)
+    })
+
     test(`is drawn with a small sheet of its own that styles it exactly as the app's does, ${colorScheme}`, async ({ page, services }) => {
       await page.emulateMedia({ colorScheme })
       const drawnWith = await watchSheetsAtDraw(page)
@@ -125,7 +146,7 @@ test.describe('the first screen, drawn before the app', () => {
         (file) => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => new RegExp(file).test(name)),
         FIRST_SCREEN_SHEET_FILE.source,
       )
-      expect(fetched).toEqual([expect.stringMatching(colorScheme === 'dark' ? /\/md-dark-/ : /\/md-(?!dark)/)])
+      expect(fetched).toEqual([expect.stringMatching(colorScheme === 'dark' ? /\/first-screen-md-dark-/ : /\/first-screen-md-(?!dark)/)])
       await page.evaluate(
         (href) =>
           new Promise((loaded) => {
@@ -142,17 +163,16 @@ test.describe('the first screen, drawn before the app', () => {
       await expect(firstCards(page).first().locator('.entry-picture')).toHaveClass(/lazy-loaded/)
       // and have faded in
       await stillness(page)
-      await page.evaluate(EVERY_KIND_OF_CARD)
+      await page.evaluate(everyKindOfCard)
       const use = (sheet: 'own' | 'app') =>
         page.evaluate((sheet) => {
           document.querySelector<HTMLLinkElement>('#own-sheet')!.media = sheet === 'own' ? 'all' : 'print'
           document.querySelector<HTMLLinkElement>('link[data-app-styles]')!.media = sheet === 'app' ? 'all' : 'print'
         }, sheet)
-      type Styles = Array<{ element: string; values: Record<string, string> }>
       await use('own')
-      const withOwn = (await page.evaluate(FIRST_SCREEN_STYLES)) as Styles
+      const withOwn: ElementStyle[] = await page.evaluate(firstScreenStyles)
       await use('app')
-      const withApp = (await page.evaluate(FIRST_SCREEN_STYLES)) as Styles
+      const withApp: ElementStyle[] = await page.evaluate(firstScreenStyles)
       expect(withOwn.map((style) => style.element)).toEqual(withApp.map((style) => style.element))
       const differences = withOwn.flatMap(({ element, values }, index) =>
         // variables no rule of the small sheet reads are left out of it
@@ -160,7 +180,7 @@ test.describe('the first screen, drawn before the app', () => {
           .filter((name) => !name.startsWith('--') && values[name] !== withApp[index].values[name])
           .map((name) => `${element} ${name}: ${values[name]} (own) ≠ ${withApp[index].values[name]} (app)`),
       )
-      // when this fails after a change of style, npm run firstscreen:sheets makes the sheets again
+      // the build makes the sheets from the app's: this fails when the way it picks the rules misses one
       expect(differences.slice(0, 10)).toEqual([])
     })
   }

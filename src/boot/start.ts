@@ -8,7 +8,7 @@ import { themeFromQuery } from '../app/theme'
 import { services } from './services'
 import { sendFirstRequests } from './firstRequests'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './firstScreen/firstScreenDecision'
-import { drawFirstScreen, firstScreenShown } from './firstScreen/firstScreen'
+import { drawFirstScreen, firstScreenShown, layOutFirstScreen } from './firstScreen/firstScreen'
 import { turnAppStylesOn } from './firstScreen/appStyles'
 import { dropFirstScreenSheet, putFirstScreenSheet } from './firstScreen/firstScreenSheet'
 import { firstScreenSheetOf } from './firstScreen/firstScreenSheetNames'
@@ -54,13 +54,14 @@ async function firstScreen(): Promise<void> {
   if (!(ownSheet && (await ownSheet))) await (stylesOn ??= turnAppStylesOn())
   drawFirstScreen(seen.entries, rootClasses)
   await afterPaint()
+  layOutFirstScreen()
 }
 
 void firstScreen()
   .catch((error: unknown) => console.error('The first screen could not be drawn.', error))
   .then(() => {
     if (!firstScreenShown()) return stylesOn ?? turnAppStylesOn()
-    // the frame after the painted one is left to the browser, the app's sheet taken in after it
+    // the frame after the painted one lays out the rest of the first screen, the app's sheet taken in after it
     return afterPaint().then(() => stylesOn ?? turnAppStylesOn())
   })
   // the app's sheet is on: the first screen's own goes before the app is made, so the app is

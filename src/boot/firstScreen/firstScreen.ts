@@ -85,6 +85,11 @@ export function drawFirstScreen(entries: Post[], rootClasses: string[]): void {
   leaveSearchDraft({ field: overlay.querySelector<HTMLInputElement>('.searchbar input') ?? undefined })
 }
 
+/** once the first frame is painted: the cards it left out are laid out too (firstScreen.css) */
+export function layOutFirstScreen(): void {
+  shown?.overlay.classList.add('first-screen-whole')
+}
+
 export function firstScreenShown(): boolean {
   return shown !== undefined
 }

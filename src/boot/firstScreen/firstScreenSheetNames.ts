@@ -9,8 +9,11 @@ export const FIRST_SCREEN_SHEETS = {
 
 export type FirstScreenSheet = keyof typeof FIRST_SCREEN_SHEETS
 
+/** the mark of the links the build names them on, its value the sheet's name (build/firstScreenSheet.ts) */
+export const FIRST_SCREEN_SHEET_MARK = 'data-first-screen-styles'
+
 /** the built files of those sheets */
-export const FIRST_SCREEN_SHEET_FILE = /\/assets\/md(-dark)?-[\w-]+\.css$/
+export const FIRST_SCREEN_SHEET_FILE = /\/assets\/first-screen-md(-dark)?-[\w-]+\.css$/
 
 /** the sheet for the framework's root classes on this device; none on iOS or in the iOS theme */
 export function firstScreenSheetOf(rootClasses: string[], seesIos: boolean): FirstScreenSheet | undefined {
