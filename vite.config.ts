@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { devServices } from './build/vite/devServices.ts'
 import { frameworkAdaptations } from './build/framework/frameworkAdaptations.ts'
-import { stylesOffTheStart } from './build/stylesOffTheStart.ts'
-import { firstScreenSheets } from './build/firstScreenSheet.ts'
-import { compileHints } from './build/compileHints.ts'
+import { stylesOffTheStart } from './build/vite/stylesOffTheStart.ts'
+import { firstScreenSheets } from './build/vite/firstScreenSheet.ts'
+import { compileHints } from './build/vite/compileHints.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({

@@ -1,6 +1,6 @@
 import type { Response } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { COMPILE_ALL_HINT } from '../build/compileHints'
+import { COMPILE_ALL_HINT } from '../build/vite/compileHints'
 
 // V8 reads the hint only as a script's very first line: anything the build puts before it (its
 // own helpers at a chunk's start) would leave the chunk to compile function by function again

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { everyKindOfCard, firstScreenStyles, type ElementStyle } from '../build/firstScreenSheetPage'
+import { everyKindOfCard, firstScreenStyles, type ElementStyle } from '../build/vite/firstScreenSheetPage'
 import { FIRST_SCREEN_SHEET_FILE } from '../src/boot/firstScreen/firstScreenSheetNames'
 import { framesDrawn, stillness } from './support/settle'
 

@@ -3,7 +3,7 @@
 // before the first screen is painted: the start-up turns it into the page's style sheet when it
 // needs it, in the place the build gave it.
 
-/** the mark the build gives the app's style sheet (build/stylesOffTheStart.ts) */
+/** the mark the build gives the app's style sheet (build/vite/stylesOffTheStart.ts) */
 export const APP_STYLES_MARK = 'data-app-styles'
 
 /**

@@ -1,5 +1,5 @@
 // The first screen's own style sheet: the few rules of the app's sheet that apply to it, with the
-// variables they read written out (made by the build, build/firstScreenSheet.ts, which names one
+// variables they read written out (made by the build, build/vite/firstScreenSheet.ts, which names one
 // for each colour scheme on the page without loading it). The browser takes it in and computes
 // the first screen's styles at a fraction of what the app's full sheet costs; the full sheet is
 // turned on once the first screen is painted, and this one goes as soon as it is on, before the

@@ -9,7 +9,7 @@ export const FIRST_SCREEN_SHEETS = {
 
 export type FirstScreenSheet = keyof typeof FIRST_SCREEN_SHEETS
 
-/** the mark of the links the build names them on, its value the sheet's name (build/firstScreenSheet.ts) */
+/** the mark of the links the build names them on, its value the sheet's name (build/vite/firstScreenSheet.ts) */
 export const FIRST_SCREEN_SHEET_MARK = 'data-first-screen-styles'
 
 /** the built files of those sheets */

@@ -7,9 +7,9 @@
 import { build as bundleScript } from 'esbuild'
 import { chromium, devices, type Browser } from 'playwright-core'
 import type { Plugin } from 'vite'
-import { chromiumPath } from '../tools/chromium.ts'
-import type { PostItem } from '../src/content/records'
-import { FIRST_SCREEN_SHEET_MARK, FIRST_SCREEN_SHEETS, type FirstScreenSheet } from '../src/boot/firstScreen/firstScreenSheetNames'
+import { chromiumPath } from '../../tools/chromium.ts'
+import type { PostItem } from '../../src/content/records'
+import { FIRST_SCREEN_SHEET_MARK, FIRST_SCREEN_SHEETS, type FirstScreenSheet } from '../../src/boot/firstScreen/firstScreenSheetNames'
 import { everyKindOfCard, firstScreenSheet } from './firstScreenSheetPage'
 
 // the page the sheets are made in; nothing leaves the browser

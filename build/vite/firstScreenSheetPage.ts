@@ -1,5 +1,5 @@
 // What the first screen's style sheets are made of, run in a page that shows the first screen
-// under the app's full style sheet (build/firstScreenSheet.ts), and what their test compares.
+// under the app's full style sheet (build/vite/firstScreenSheet.ts), and what their test compares.
 // Each function is handed to the page as its source: it reads nothing from outside itself.
 
 /** a computed style of one element of the first screen, or of its ::before or ::after */

@@ -6,7 +6,7 @@
 // it (src/boot/firstScreen/appStyles.ts): once the first screen is painted with a small sheet of its
 // own, or at once, where it has none.
 import type { Plugin } from 'vite'
-import { APP_STYLES_MARK } from '../src/boot/firstScreen/appStyles'
+import { APP_STYLES_MARK } from '../../src/boot/firstScreen/appStyles'
 
 export function stylesOffTheStart(): Plugin {
   return {
