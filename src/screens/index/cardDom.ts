@@ -39,7 +39,7 @@ function dateLine(entry: Post): string {
 function categoryLine(entry: Post): string {
   const category = entry.category
   if (!category) return ''
-  const subcategories = (category.subcategories ?? []).map((sub) => sub.name)
+  const subcategories = (category.subcategories ?? []).map((sub) => sub.name).filter(Boolean)
   return subcategories.length ? `${category.name}/${subcategories.join(', ')}` : category.name
 }
 
