@@ -233,6 +233,27 @@ test.describe('the details page', () => {
     expect(await calls(services, `/post/${services.fixtures.noComments}`)).toHaveLength(2)
   })
 
+  for (const [bad, fields] of [
+    ['pictures that are a record', { images: { 0: '/media/a.png' } }],
+    ['packages that are no list', { addons: { name: 'Pack', url: '/files/a.mcpack' } }],
+  ] as const) {
+    test(`details with ${bad} show the error view, and "Try again" loads the entry again`, async ({ page, openApp, services }) => {
+      const id = services.fixtures.twoPackages
+      const entry = (await (await fetch(`${services.origin}/api/post/${id}`, { method: 'POST', headers: { key: 'mobile-rdx' } })).json()) as Record<string, unknown>
+      await services.rule({ path: `/api/post/${id}`, body: { ...entry, ...fields }, times: 1 })
+      const failures: string[] = []
+      page.on('pageerror', (error) => failures.push(error.message))
+      await openApp()
+      await openDetails(page, id)
+      const error = details(page).locator('.error-block')
+      await expect(error).toContainText('The application could not load any info.')
+      await error.getByText('Try again').tap()
+      await loaded(page)
+      await expect(details(page).locator('.entry-title')).toHaveText(entry.name as string)
+      expect(failures).toEqual([])
+    })
+  }
+
   test('the error view\'s back link leads back to the list @ios', async ({ page, openApp, services }) => {
     await services.rule({ path: `/api/post/${services.fixtures.noComments}`, status: 500, body: { status: 0 }, times: 1 })
     await openApp()

@@ -257,5 +257,22 @@ test.describe('the first screen, drawn before the app', () => {
       await expect(appPage(page, 'index').locator('.index-error')).toContainText('An error has occured while loading new entries.')
       expect((await watched()).drawn).toBe(false)
     })
+
+    test('when an item of the first page has the wrong shape: the app says so, with "Try again" @ios', async ({ page, services }) => {
+      const answer = await fetch(`${services.origin}/api/posts`, {
+        method: 'POST', headers: { 'content-type': 'application/json', key: 'mobile-rdx' }, body: JSON.stringify({ page: 1, count: 10 }),
+      })
+      const items = (await answer.json()) as Record<string, unknown>[]
+      items[9] = { ...items[9], tags: [null] }
+      await services.rule({ path: '/api/posts', body: items, times: 1 })
+      const watched = await watchCards(page)
+      await page.goto(services.origin + '/')
+      const error = appPage(page, 'index').locator('.index-error')
+      await expect(error).toContainText('An error has occured while loading new entries.')
+      await expect(firstScreen(page)).toHaveCount(0)
+      expect((await watched()).drawn).toBe(false)
+      await error.locator('.button', { hasText: 'Try again' }).tap()
+      await expect(appCards(page)).toHaveCount(10)
+    })
   })
 })

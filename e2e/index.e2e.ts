@@ -328,6 +328,62 @@ async function expectChipInItsColour(chip: Locator) {
   return named
 }
 
+test.describe('records of the wrong shape', () => {
+  const WRONG = /\[object Object\]|1,2|"label"|"en"/
+  /** the text shown and the names said of what is shown */
+  const shownText = (shown: Locator) =>
+    shown.evaluate((element) => element.textContent + [...element.querySelectorAll('[aria-label]')].map((named) => named.getAttribute('aria-label')).join(' '))
+
+  async function livePage(services: Services, n: number): Promise<Record<string, unknown>[]> {
+    const answer = await fetch(`${services.origin}/api/posts`, {
+      method: 'POST', headers: { 'content-type': 'application/json', key: 'mobile-rdx' }, body: JSON.stringify({ page: n, count: 10 }),
+    })
+    return (await answer.json()) as Record<string, unknown>[]
+  }
+
+  for (const [bad, fields] of [
+    ['tags holding null', { tags: [null] }],
+    ['subcategories holding null', { category: { categoryId: 1, name: 'Maps', subcategories: [null] } }],
+  ] as const) {
+    test(`one item among ten with ${bad} shows the list's error and "Try again", never a spinner for ever @ios`, async ({ page, openApp, services }) => {
+      const items = await livePage(services, 1)
+      items[4] = { ...items[4], ...fields }
+      await services.rule({ path: '/api/posts', when: { page: 1 }, body: items, times: 1 })
+      await openApp()
+      const error = indexPage(page).locator('.index-error')
+      await expect(error).toContainText('An error has occured while loading new entries. Please try again.')
+      await expect(cards(page)).toHaveCount(0)
+      await expect(preloader(page)).toHaveCount(0)
+      await error.locator('.button', { hasText: 'Try again' }).tap()
+      await expect(cards(page)).toHaveCount(10)
+      await expect(error).toHaveCount(0)
+    })
+  }
+
+  test('values of the wrong type show as nothing on the card and the details page, never as "[object Object]", "1,2" or JSON @ios', async ({ page, openApp, services }) => {
+    const id = services.fixtures.twoPackages
+    const entry = (await (await fetch(`${services.origin}/api/post/${id}`, { method: 'POST', headers: { key: 'mobile-rdx' } })).json()) as Record<string, unknown>
+    const odd = { ...entry, name: { en: 'Castle' }, authorName: [1, 2], tags: [{ tagId: 1, name: { en: 'Cute' } }] }
+    const addons = entry.addons as { name: string; url: string }[]
+    await services.rule({ path: '/api/posts', when: { page: 1 }, body: [odd, ...(await livePage(services, 1)).slice(1)] })
+    await services.rule({ path: `/api/post/${id}`, body: { ...odd, addons: [{ ...addons[0], name: { label: 'Pack' } }, addons[1]] } })
+    await openApp()
+    const card = cards(page).first()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(card.locator('.entry-name')).toHaveText('')
+    await expect(card.locator('.entry-author-link')).toHaveText('')
+    await expect(card.locator('.entry-tag')).toHaveText('')
+    expect(await shownText(card)).not.toMatch(WRONG)
+    await card.locator('.entry-brief, .entry-picture').first().tap()
+    const details = page.locator('.view-main .page-current[data-name="details"]')
+    await expect(details.locator('.entry-main-info')).toBeVisible()
+    await expect(details.locator('.entry-title')).toHaveText('')
+    await expect(details.locator('.entry-author-link')).toHaveText('')
+    await expect(details.locator('.download-button')).toHaveText(['', addons[1].name])
+    expect(await shownText(details)).not.toMatch(WRONG)
+  })
+})
+
 test.describe('a card', () => {
   test('shows the server chip in the colour of the server\'s state, on Android too @ios', async ({ page, openApp, services }) => {
     const items = await Promise.all([services.fixtures.serverOnline, services.fixtures.serverFull, services.fixtures.serverOffline].map(async (id) => {

@@ -42,6 +42,32 @@ function keptRecord(page: Page, key: string): Promise<{ at: number; value: Recor
   }, key)
 }
 
+/** writes a record as the app keeps it, under its key, as JSON text */
+function writeKeptRecord(page: Page, key: string, record: unknown): Promise<void> {
+  return page.evaluate(async ([wanted, text]) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('kubrix-kept')
+      opening.onsuccess = () => resolve(opening.result)
+      opening.onerror = () => reject(opening.error)
+    })
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const writing = db.transaction('kept', 'readwrite')
+        writing.objectStore('kept').put(text, wanted)
+        writing.oncomplete = () => resolve()
+        writing.onerror = () => reject(writing.error)
+      })
+    } finally {
+      db.close()
+    }
+  }, [key, JSON.stringify(record)] as const)
+}
+
+/** the date and time a notice gives for a time kept, as the page formats it */
+function noticeDate(page: Page, at: number): Promise<string> {
+  return page.evaluate((time) => new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(time), at)
+}
+
 const view = (page: Page) => page.locator('.view-main')
 const indexPage = (page: Page) => view(page).locator('.page-current[data-name="index"]')
 const details = (page: Page) => view(page).locator('.page-current[data-name="details"]')
@@ -87,6 +113,8 @@ test.describe('the offline catalogue', () => {
     await openDetails(page, entry)
     await expect(details(page).locator('.entry-title')).toHaveText(entryName!)
     await expect(details(page).locator('.comment-row')).toHaveCount(10)
+    const entryKept = (await keptRecord(page, `entry:${entry}`))!.at
+    await expect(details(page).locator('.kept-catalogue-notice')).toContainText(`You are offline. Showing this entry as of ${await noticeDate(page, entryKept)}`)
     // the next comments page needs the network: the button comes back, the list stays
     await details(page).getByText('load more comments').tap()
     await expect(details(page).getByText('load more comments')).toBeVisible()
@@ -237,6 +265,86 @@ test.describe('the offline catalogue', () => {
     await currentPage(page).getByRole('button', { name: 'Yes, I agree' }).tap()
     await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(3)
     expect(await cardNames(page)).toEqual(liveNames)
+  })
+
+  for (const [answer, rule] of [
+    ['404 "Post is not found!"', { status: 404, body: { status: 0, message: 'Post is not found!' } }],
+    ['500', { status: 500 }],
+  ] as const) {
+    test(`a kept entry the site now answers with ${answer} shows the error view, not the kept copy`, async ({ page, openApp, services }) => {
+      await openApp()
+      const entry = services.fixtures.twoPackages
+      await openDetails(page, entry)
+      await expect(details(page).locator('.download-button')).toHaveCount(2)
+      await expect.poll(async () => (await keptRecord(page, `entry:${entry}`))?.value.details).toBeTruthy()
+      await services.rule({ path: `/api/post/${entry}`, ...rule })
+      await page.goto(`${services.origin}/`)
+      await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+      await openDetails(page, entry)
+      await expect(details(page).locator('.error-block')).toContainText('The application could not load any info.')
+      await expect(details(page).locator('.download-button, .kept-catalogue-notice, .entry-main-info')).toHaveCount(0)
+    })
+  }
+
+  test('the services answering an error status show the list\'s error, not the kept list', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    await services.rule({ path: '/api/posts', status: 500 })
+    await page.goto(`${services.origin}/`)
+    await expect(indexPage(page).locator('.index-error')).toContainText('An error has occured while loading new entries. Please try again.')
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(0)
+    await expect(notice(page)).toHaveCount(0)
+  })
+
+  for (const [bad, at] of [['a time that is no date', 'yesterday'], ['no time, as an older record', undefined]] as const) {
+    test(`a kept index with ${bad} is not shown, as live or otherwise`, async ({ page, openApp, services }) => {
+      await openApp()
+      await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+      const { value } = (await keptRecord(page, 'index'))!
+      await writeKeptRecord(page, 'index', { at, value })
+      await servicesUnreachable(page)
+      await page.goto(`${services.origin}/`)
+      await expect(indexPage(page).locator('.index-error')).toContainText('An error has occured while loading new entries. Please try again.')
+      await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(0)
+      await expect(notice(page)).toHaveCount(0)
+    })
+  }
+
+  test('a kept store that never answers leaves the offline start with the list\'s error, not a spinner', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    // an IndexedDB whose open neither succeeds nor fails
+    await page.addInitScript(() => {
+      indexedDB.open = () => ({}) as IDBOpenDBRequest
+    })
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(indexPage(page).locator('.index-error')).toContainText('An error has occured while loading new entries. Please try again.')
+    await expect(indexPage(page).locator('.infinite-scroll-preloader')).toHaveCount(0)
+  })
+
+  test('the services back while the kept list is shown: the next page brings the live list from its start, and the notice goes @ios', async ({ page, openApp, services }) => {
+    await openApp()
+    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+    await servicesUnreachable(page)
+    await page.goto(`${services.origin}/`)
+    await expect(notice(page)).toBeVisible()
+    // the live first page is not the kept one, so a live card would be told apart
+    const live = await (await fetch(`${services.origin}/api/posts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', key: 'mobile-rdx' },
+      body: JSON.stringify({ page: 3, count: 10 }),
+    })).json()
+    await services.rule({ path: '/api/posts', when: { page: 1 }, body: live })
+    await page.unrouteAll()
+    const content = indexPage(page).locator('.page-content')
+    await content.hover()
+    await page.mouse.wheel(0, await content.evaluate((element) => element.scrollHeight))
+    await expect(notice(page)).toHaveCount(0)
+    await expect(indexPage(page).locator('.index-entry-card .entry-name')).toHaveText(live.map((item: { name: string }) => item.name))
+    const asked = (await services.requests('/api/posts')).map((request) => (request.body as { page?: number }).page)
+    expect(asked.slice(-2)).toEqual([2, 1])
   })
 
   test('a first start without the services, never through the gate, shows the policy error', async ({ page, services }) => {

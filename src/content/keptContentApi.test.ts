@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ContentAnswer, ContentApi, ContentRequestOptions } from './contentApiClient'
 import { carryKept, keepingContentApi, keptAt } from './keptContentApi'
 import { createKeptStore, type KeptBackend } from './keptStore'
+import { HttpError } from '../http/transport'
 
 function memoryBackend(): KeptBackend {
   const data = new Map<string, string>()
@@ -14,14 +15,24 @@ function memoryBackend(): KeptBackend {
   }
 }
 
-/** a content API whose answers the test sets per path and page; `online` false fails everything */
-function fakeApi(state = { online: true }) {
+const sent = { method: 'post', url: '/posts' }
+const failures = {
+  'no connection': () => new HttpError('no-answer', 'Network Error', sent, undefined, 'ERR_NETWORK'),
+  'a time-out': () => new HttpError('no-answer', 'timeout of 20000ms exceeded', sent, undefined, 'ECONNABORTED'),
+  'a 404': () => new HttpError('bad-status', 'Request failed with status code 404', sent, { status: 404, text: '{"status":0,"message":"Post is not found!"}', request: sent }),
+  'a 500': () => new HttpError('bad-status', 'Request failed with status code 500', sent, { status: 500, text: '', request: sent }),
+  'an answer no step could read': () => new TypeError('the entries answer is not a list'),
+}
+type Failure = keyof typeof failures
+
+/** a content API whose answers the test sets per path and page; `online` false fails everything, with `failure` */
+function fakeApi(state: { online: boolean; failure?: Failure } = { online: true }) {
   const calls: { path: string; options?: ContentRequestOptions }[] = []
   const posts: { path: string; body?: unknown; options?: unknown }[] = []
   const api: ContentApi = {
     async get<T>(path: string, options?: ContentRequestOptions) {
       calls.push({ path, options })
-      if (!state.online) throw Object.assign(new Error('Network Error'), { request: {} })
+      if (!state.online) throw failures[state.failure ?? 'no connection']()
       const page = options?.params?.page
       const data = path === '/posts' ? [{ id: `p${String(page)}-1` }, { id: `p${String(page)}-2` }] : path.endsWith('/comments') ? [{ text: `on ${path}` }] : { id: path }
       return { data, status: 200, request: { method: 'POST', url: path } } as ContentAnswer<T>
@@ -140,6 +151,25 @@ describe('the offline catalogue behind the content client', () => {
     await expect(kept.get('/post/42/comments', { params: { page: 2 } })).rejects.toThrow()
     await expect(kept.get('/post/7')).rejects.toThrow()
     await expect(kept.post('/post/42/comment', { id: '42' })).resolves.toMatchObject({ data: 'sent' })
+  })
+
+  it.each<[Failure, boolean]>([
+    ['no connection', true],
+    ['a time-out', true],
+    ['a 404', false],
+    ['a 500', false],
+    ['an answer no step could read', false],
+  ])('after %s, hands back the kept page and entry: %s', async (failure, handedBack) => {
+    const { kept, state, shown } = setUp()
+    await kept.get('/posts', page(1))
+    await kept.get('/post/42')
+    await shown()
+    Object.assign(state, { online: false, failure })
+    for (const asked of [kept.get('/posts', page(1)), kept.get('/post/42')]) {
+      if (handedBack) await expect(asked).resolves.toMatchObject({ keptAt: 1_000 })
+      // the services' own word is shown as it is: a removed entry is gone
+      else await expect(asked).rejects.toThrow(/404|500|not a list/)
+    }
   })
 
   it('passes a send through as given, its time-out included', async () => {

@@ -1,8 +1,9 @@
 // The offline catalogue, behind the content client: the first pages of the index under the
 // default filters and the entries opened (details with their first comments page) are kept on
-// the device after they were shown, and handed back only when the same request fails. Requests
-// themselves are never changed, added or held back.
-import type { ContentAnswer, ContentApi, ContentRequestOptions } from './contentApiClient'
+// the device after they were shown, and handed back only when the same request gets no answer (no
+// connection, a time-out): an answer with an error status is the services' word, shown as it is (a
+// removed entry is gone). Requests themselves are never changed, added or held back.
+import { failureKind, type ContentAnswer, type ContentApi, type ContentRequestOptions } from './contentApiClient'
 import { ENTRY_PREFIX, type KeptStore } from './keptStore'
 import { afterFirstFrame } from '../lib/afterFirstFrame'
 
@@ -144,6 +145,7 @@ export function keepingContentApi(api: ContentApi, options: KeepingOptions): Con
       try {
         answer = await api.get<T>(path, requestOptions)
       } catch (failure) {
+        if (failureKind(failure) !== 'no-answer') throw failure
         const kept = await keptAnswerFor(kind, path)
         if (!kept) throw failure
         console.info('the services cannot be reached; showing what was kept', path)

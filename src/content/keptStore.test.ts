@@ -98,3 +98,36 @@ describe('the kept store', () => {
     await expect(store.read('index')).resolves.toBeUndefined()
   })
 })
+
+describe('reading the kept store', () => {
+  const backendWith = (text: string | undefined): KeptBackend => ({ get: async () => text, commit: async () => undefined })
+
+  it.each([
+    ['no time at all, as an older record', '{"value":{"pages":[[]]}}'],
+    ['a time that is text', '{"at":"yesterday","value":{"pages":[[]]}}'],
+    ['a time that is no date', '{"at":1e300,"value":{"pages":[[]]}}'],
+    ['no value', '{"at":1000}'],
+    ['a list', '[1000,{}]'],
+  ])('drops a record with %s', async (_case, text) => {
+    await expect(createKeptStore(backendWith(text)).read('index')).resolves.toBeUndefined()
+  })
+
+  it('hands back a record with its time', async () => {
+    await expect(createKeptStore(backendWith('{"at":1000,"value":{"pages":[]}}')).read('index')).resolves.toEqual({ at: 1000, value: { pages: [] } })
+  })
+
+  it('reads as nothing kept once a storage that never answers has had its time, and asks it again next time', async () => {
+    vi.useFakeTimers()
+    try {
+      const get = vi.fn(() => new Promise<string | undefined>(() => undefined))
+      const store = createKeptStore({ get, commit: async () => undefined }, undefined, 2000)
+      const read = store.read('index')
+      await vi.advanceTimersByTimeAsync(2000)
+      await expect(read).resolves.toBeUndefined()
+      void store.read('index')
+      expect(get).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

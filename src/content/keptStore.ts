@@ -2,6 +2,7 @@
 // each record is JSON text under its key, and a list of the records, oldest first, tells which to
 // drop when a new one would go over a bound.
 import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval'
+import { isRecord } from '../lib/isRecord'
 
 export interface KeptLimits {
   /** the most bytes all records may take together */
@@ -11,6 +12,8 @@ export interface KeptLimits {
 }
 
 export const KEPT_LIMITS: KeptLimits = { maxBytes: 5 * 1024 * 1024, maxEntries: 50 }
+/** a storage that has not answered a read by then counts as having nothing: the start goes on */
+export const KEPT_READ_TIMEOUT_MS = 2000
 export const ENTRY_PREFIX = 'entry:'
 
 export interface KeptItem {
@@ -55,7 +58,23 @@ export function keysToDrop(items: readonly KeptItem[], limits: KeptLimits): stri
 
 const byteLength = (text: string) => new Blob([text]).size
 
-export function createKeptStore(backend: KeptBackend, limits: KeptLimits = KEPT_LIMITS): KeptStore {
+/** a kept record as it was written: a time that makes a date, and a value; anything else is dropped */
+export function keptRecordOf(text: string): Kept | undefined {
+  const kept: unknown = JSON.parse(text)
+  if (!isRecord(kept) || !('value' in kept)) return undefined
+  const { at } = kept
+  // an older or damaged record without a time would be shown as if it had just come in
+  if (typeof at !== 'number' || Number.isNaN(new Date(at).getTime())) return undefined
+  return { at, value: kept.value }
+}
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`the kept store did not answer within ${ms} ms`)), ms)))
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+export function createKeptStore(backend: KeptBackend, limits: KeptLimits = KEPT_LIMITS, readTimeoutMs = KEPT_READ_TIMEOUT_MS): KeptStore {
   let manifest: Promise<KeptItem[]> | undefined
   let queue: Promise<void> = Promise.resolve()
   // each record is read from storage once, until it is written or dropped: a run offline asks
@@ -96,11 +115,10 @@ export function createKeptStore(backend: KeptBackend, limits: KeptLimits = KEPT_
     read<T>(key: string) {
       let read = reads.get(key)
       if (!read) {
-        read = backend
-          .get(key)
-          .then((text) => (text === undefined ? undefined : (JSON.parse(text) as Kept)))
+        read = withinTime(backend.get(key), readTimeoutMs)
+          .then((text) => (text === undefined ? undefined : keptRecordOf(text)))
           .catch(() => {
-            // a storage that failed may answer next time
+            // a storage that failed, or has not answered yet, may answer next time
             reads.delete(key)
             return undefined
           })

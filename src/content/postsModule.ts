@@ -97,8 +97,8 @@ export async function fetchEntries(api: ContentApi, request: Record<string, unkn
 
 /** one entry with its details */
 export async function fetchEntryDetails(api: ContentApi, id: Id): Promise<Post> {
-  const { data } = await api.get(postPath(id), TIMED)
-  return fromData(data)
+  const answer = await api.get(postPath(id), TIMED)
+  return carryKept(answer, fromData(answer.data))
 }
 
 export function createPostsModule(api: ContentApi): Module<PostsState, unknown> {

@@ -2,6 +2,7 @@
 import { sameId, type Id } from '../lib/sameId'
 import { Comment } from './comment'
 import { isRecord } from '../lib/isRecord'
+import { addressItem, namedRecord, numberOrText, optionalList, optionalRecord, statusOrAbsent, textOrAbsent } from './postShape'
 
 export { sameId, Comment }
 export type { Id }
@@ -134,12 +135,53 @@ export function entryIsDownloadable(post: Post): boolean {
   return !isSeedPost(post) && !isServerPost(post)
 }
 
+/** the item as the screens may draw it; raises for a list or a record of the wrong shape */
+function shaped(data: Record<string, unknown>): PostItem {
+  const text = (field: string) => textOrAbsent(data[field])
+  const category = optionalRecord(data.category, 'category')
+  const server = optionalRecord(data.serverData, 'serverData')
+  const seed = optionalRecord(data.seedData, 'seedData')
+  return {
+    ...(data as unknown as PostItem),
+    name: text('name') ?? '',
+    featuredImageUrl: text('featuredImageUrl') ?? '',
+    images: optionalList(data.images, 'images', addressItem),
+    brief: text('brief'),
+    briefWithTags: text('briefWithTags'),
+    descriptionWithTags: text('descriptionWithTags'),
+    description: text('description'),
+    date: text('date') ?? '',
+    dateUpdate: text('dateUpdate'),
+    authorName: text('authorName') ?? '',
+    category: category && {
+      ...(category as unknown as Category),
+      name: textOrAbsent(category.name) ?? '',
+      subcategories: optionalList(category.subcategories, 'subcategories', (sub) => namedRecord<Category>(sub, 'subcategories')),
+    },
+    tags: optionalList(data.tags, 'tags', (tag) => namedRecord<Tag>(tag, 'tags')),
+    versions: optionalList(data.versions, 'versions', (version) => namedRecord<GameVersion>(version, 'versions')),
+    rating: numberOrText(data.rating) as PostItem['rating'],
+    countOfComments: numberOrText(data.countOfComments) as PostItem['countOfComments'],
+    countOfLoads: numberOrText(data.countOfLoads) as PostItem['countOfLoads'],
+    serverData: server && {
+      ...server,
+      host: textOrAbsent(server.host) ?? '',
+      port: numberOrText(server.port),
+      status: statusOrAbsent(server.status),
+      playerCount: numberOrText(server.playerCount),
+      maxPlayerCount: numberOrText(server.maxPlayerCount),
+    },
+    seedData: seed && { ...seed, seedId: numberOrText(seed.seedId) ?? '' },
+    addons: optionalList(data.addons, 'addons', (addon) => namedRecord<Addon>(addon, 'addons')),
+  }
+}
+
 /** makes a post of the right kind from one decoded item; raises for an item that is no post */
 export function fromData(item: unknown): Post {
   if (!isRecord(item)) throw new TypeError('a post item is a record')
-  const data = item as unknown as PostItem
-  if (typeof data.id !== 'number' && typeof data.id !== 'string') throw new TypeError('a post item carries an id')
-  if (isRecord(data.serverData)) return new ServerPost(data)
-  if (isRecord(data.seedData)) return new SeedPost(data)
+  if (typeof item.id !== 'number' && typeof item.id !== 'string') throw new TypeError('a post item carries an id')
+  const data = shaped(item)
+  if (data.serverData) return new ServerPost(data)
+  if (data.seedData) return new SeedPost(data)
   return new Post(data)
 }

@@ -12,14 +12,14 @@ const Block = defineComponent({ setup: (_, { slots }) => () => h('div', slots.de
 const List = defineComponent({ setup: (_, { slots }) => () => h('ul', slots.default?.()) })
 const ListItem = defineComponent({ props: { title: String }, setup: (props) => () => h('li', { class: 'comment-row' }, props.title) })
 
-function place(countOfComments: unknown, comments: Partial<CommentsState>) {
+function place(countOfComments: unknown, comments: Partial<CommentsState>, listItem = ListItem) {
   return mount(CommentsSection, {
     props: {
       countOfComments: countOfComments as number,
       entryId: 5,
       comments: { list: [], loadStatus: undefined, pagesLoadedCount: 0, pageSize: 10, ...comments },
     },
-    global: { plugins: [{ install: registerComponents }], stubs: { 'f7-block': Block, 'f7-list': List, 'f7-list-item': ListItem, 'f7-list-button': true, 'f7-button': true, 'f7-preloader': true } },
+    global: { plugins: [{ install: registerComponents }], stubs: { 'f7-block': Block, 'f7-list': List, 'f7-list-item': listItem, 'f7-list-button': true, 'f7-button': true, 'f7-preloader': true } },
   })
 }
 
@@ -47,5 +47,17 @@ describe('CommentsSection', () => {
     const section = place(2, { pagesLoadedCount: 0, loadStatus: false })
     await section.find('.comments-try-again').trigger('click')
     expect(section.emitted('more')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a text that is a record, a date that is a list', { author: 'Kim', text: { html: 'hi' }, date: ['2025', '03'] }, ['', '', 'Kim']],
+    ['a text and a date as they came', { author: 'Kim', text: 'Love it!', date: '2025-03-14 18:02' }, ['2025-03-14 18:02', 'Love it!', 'Kim']],
+  ])('shows a comment with %s, never as JSON', (_case, comment, [header, text, title]) => {
+    const Row = defineComponent({
+      props: { header: String, title: String },
+      setup: (props, { slots }) => () => h('li', { class: 'comment-row' }, [h('b', props.header), h('i', props.title), slots.text?.()]),
+    })
+    const row = place(1, { pagesLoadedCount: 1, loadStatus: true, list: [comment as never] }, Row).find('.comment-row')
+    expect([row.find('b').text(), row.find('.comment-text').text(), row.find('i').text()]).toEqual([header, text, title])
   })
 })

@@ -3,7 +3,7 @@ import type { Category } from '../../content/records'
 
 export function categoryLine(category: Category | undefined): string {
   if (!category) return ''
-  const subcategories = (category.subcategories ?? []).map((sub) => sub.name)
+  const subcategories = (category.subcategories ?? []).map((sub) => sub.name).filter(Boolean)
   return subcategories.length ? `${category.name}/${subcategories.join(', ')}` : category.name
 }
 

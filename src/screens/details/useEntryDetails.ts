@@ -4,6 +4,7 @@ import { useStore } from 'vuex'
 import { entryIsDownloadable as isDownloadable, type Post } from '../../content/records'
 import { decodeBase64Utf8 } from '../markup/base64'
 import { postsNames } from '../../content/postsNames'
+import { keptAt } from '../../content/keptContentApi'
 
 /** the decoded markup, or the plain description when it does not decode */
 function decodedOr(encoded: string | undefined, fallback: string | undefined): string {
@@ -19,6 +20,8 @@ export function useEntryDetails(id: () => string) {
   /** absent while loading, true once loaded, false when loading failed */
   const loadStatus = ref<boolean | undefined>(undefined)
   const entry = ref<Post>()
+  /** when the entry shown was kept on the device; absent while it is live */
+  const keptSince = ref<number>()
   const entryIsDownloadable = ref(false)
   const allEntryImages = ref<string[]>([])
   const formattedBriefDescription = ref('')
@@ -27,6 +30,7 @@ export function useEntryDetails(id: () => string) {
   function show(loaded: Post): void {
     entryIsDownloadable.value = isDownloadable(loaded)
     entry.value = loaded
+    keptSince.value = keptAt(loaded)
     allEntryImages.value.push(loaded.featuredImageUrl, ...(loaded.images ?? []))
     formattedBriefDescription.value = decodedOr(loaded.briefWithTags, loaded.description)
     formattedDescription.value = decodedOr(loaded.descriptionWithTags, loaded.description)
@@ -49,5 +53,5 @@ export function useEntryDetails(id: () => string) {
     show(loaded)
   }
 
-  return { loadStatus, entry, entryIsDownloadable, allEntryImages, formattedBriefDescription, formattedDescription, loadDetails }
+  return { loadStatus, entry, keptSince, entryIsDownloadable, allEntryImages, formattedBriefDescription, formattedDescription, loadDetails }
 }

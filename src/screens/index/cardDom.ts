@@ -39,7 +39,7 @@ function dateLine(entry: Post): string {
 function categoryLine(entry: Post): string {
   const category = entry.category
   if (!category) return ''
-  const subcategories = (category.subcategories ?? []).map((sub) => sub.name)
+  const subcategories = (category.subcategories ?? []).map((sub) => sub.name).filter(Boolean)
   return subcategories.length ? `${category.name}/${subcategories.join(', ')}` : category.name
 }
 
@@ -99,7 +99,8 @@ export function drawIndexCard(entry: Post): HTMLElement {
   content.append(name, element('div', 'entry-date', dateLine(entry)), author)
   // a record already shortened stays as it is
   if (entry.brief) content.append(element('div', 'entry-brief', shortenBrief(entry.brief)))
-  if (entry.category) content.append(element('div', 'entry-category', categoryLine(entry)))
+  const category = categoryLine(entry)
+  if (category) content.append(element('div', 'entry-category', category))
   if (entry.tags.length || entry.versions.length) {
     const chips = element('div', 'entry-chips')
     for (const tag of entry.tags) chips.append(chip('chip color-lightblue entry-chip entry-tag', tag.name))
@@ -109,7 +110,7 @@ export function drawIndexCard(entry: Post): HTMLElement {
 
   const footer = element('div', 'card-footer')
   footer.append(
-    countWithIcon('entry-comments', 'fa-comment', entry.countOfComments, spokenComments(entry.countOfComments)),
+    countWithIcon('entry-comments', 'fa-comment', entry.countOfComments ?? '', spokenComments(entry.countOfComments)),
     starRow(entry.rating),
     statusSlot(entry),
   )

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Post } from '../../content/records'
 import type { PageRequest } from './pageRequest'
-import { useEntryPaging } from './useEntryPaging'
+import { useEntryPaging, type FromStart } from './useEntryPaging'
 
 const post = (id: number) => new Post({ id, name: `entry ${id}`, featuredImageUrl: '', date: '2025-01-01', authorId: 1, authorName: 'a', countOfComments: 0 })
 const page = (n: number, size = 10) => Array.from({ length: size }, (_, i) => post((n - 1) * size + i + 1))
 
-interface Pending { request: PageRequest; resolve(entries: Post[]): void; reject(error: unknown): void }
+interface Pending { request: PageRequest; resolve(entries: Post[] | FromStart): void; reject(error: unknown): void }
 
 /** a content service whose answers the test hands out, in any order */
 function setUp() {
@@ -19,7 +19,7 @@ function setUp() {
   })
   const ids = () => paging.entries.value.map((entry) => Number(entry.id))
   /** answers the oldest open request, or the one asking for the given page */
-  async function answer(entries: Post[] | Error, forPage?: number) {
+  async function answer(entries: Post[] | FromStart | Error, forPage?: number) {
     const at = forPage === undefined ? 0 : pending.findIndex((open) => open.request.page === forPage)
     const [open] = pending.splice(at, 1)
     if (entries instanceof Error) open.reject(entries)
@@ -36,6 +36,17 @@ function setUp() {
 }
 
 describe('paging the list', () => {
+  it('replaces the list, and counts one page, when a later page is answered with the list from its start', async () => {
+    const { paging, pending, ids, answer, loadPages } = setUp()
+    await loadPages(2)
+    void paging.onInfinite()
+    await answer({ fromStart: page(5, 3) })
+    expect(ids()).toEqual([13, 14, 15])
+    expect(paging.pagesLoadedTotal.value).toBe(1)
+    void paging.onInfinite()
+    expect(pending[0].request.page).toBe(2)
+  })
+
   it('appends page after page and stops at an empty one until a pull-to-refresh', async () => {
     const { paging, pending, log, ids, answer, loadPages } = setUp()
     await loadPages(2)

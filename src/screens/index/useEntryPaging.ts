@@ -10,8 +10,14 @@ import { INDEX_PAGE_SIZE, type PageRequest } from './pageRequest'
 export interface PagingServices {
   /** builds the request for the page after the last loaded one, with the caller's fields on top */
   requestFor(paging: { pagesLoadedTotal: number; indexPageSize: number }, extra: Record<string, unknown>): PageRequest
-  fetchEntries(request: PageRequest): Promise<Post[]>
+  /** the page asked for; or the list from the start instead, which then replaces the one shown */
+  fetchEntries(request: PageRequest): Promise<Post[] | FromStart>
   log?: Pick<Console, 'info' | 'warn'>
+}
+
+/** a later page answered with page 1: the list shown can no longer go on (it was kept, the services are back) */
+export interface FromStart {
+  fromStart: Post[]
 }
 
 export function useEntryPaging(services: PagingServices) {
@@ -40,14 +46,16 @@ export function useEntryPaging(services: PagingServices) {
     const startedIn = era
     noMoreEntriesToLoad.value = false
     pageLoadError.value = false
-    const answer = await services.fetchEntries(request)
+    const fetched = await services.fetchEntries(request)
     if (era !== startedIn) return undefined
-    const firstPage = Number(request.page) === 1
+    const answer = Array.isArray(fetched) ? fetched : fetched.fromStart
+    const page = Array.isArray(fetched) ? Number(request.page) : 1
+    const firstPage = page === 1
     if (firstPage) startOver()
     if (answer.length === 0) noMoreEntriesToLoad.value = true
     else if (firstPage) entries.value = answer
     else entries.value = [...entries.value, ...unseen(entries.value, answer)]
-    pagesLoadedTotal.value = Number(request.page)
+    pagesLoadedTotal.value = page
     return answer
   }
 
