@@ -3,10 +3,11 @@
 // browser opens popovers and dialogs by attributes alone: all of that goes from site markup. The
 // framework's styling classes (chip, button, color-red, ...) may stay.
 
-// every selector of the framework's click handlers, its router's and its link rules, and the
-// app's own boxes (a site box passing for a picture box would be loaded and tapped as one)
+// every selector of the framework's click handlers and its router's, and the app's own boxes (a
+// site box passing for a picture box would be loaded and tapped as one); "external" stays, as
+// every link of site markup is given it anyway
 const ACTION_CLASSES = new Set([
-  'back', 'external', 'prevent-router', 'router-prevent', 'disabled',
+  'back', 'prevent-router', 'router-prevent', 'disabled',
   'accordion-item-toggle', 'actions-open', 'actions-close', 'card-open', 'card-close', 'card-expandable',
   'card-backdrop-in', 'fab-open', 'fab-close', 'fab-backdrop', 'login-screen-open', 'login-screen-close',
   'panel-open', 'panel-close', 'panel-toggle', 'panel-backdrop', 'popover-open', 'popover-close',

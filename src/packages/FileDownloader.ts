@@ -124,7 +124,7 @@ export class FileDownloader {
     // the clean-up must not take a file that is being written for its leftover
     await this.sweepCache()
     try {
-      // held until the file is recorded or removed: another copy of the app cleaning meanwhile waits
+      // held until the file is recorded or removed: another copy of the app puts its clean-up off meanwhile
       return await this.locks.whileWriting(() => this.fetchInto(url, options))
     } catch (cause) {
       if (cause instanceof DownloadCancelled) {
@@ -185,7 +185,7 @@ export class FileDownloader {
         }, STALL_MS)
       }
       const onprogress = (event: TransferProgressEvent) => {
-        watch()
+        if (!stalled) watch()
         onProgress?.(event.lengthComputable && event.total > 0 ? { loaded: event.loaded, total: event.total } : { loaded: event.loaded })
       }
       const settle = () => {
