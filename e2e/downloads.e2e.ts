@@ -287,8 +287,9 @@ test.describe('a transfer that stops', () => {
     await button(page, WORLD).tap()
     await expect(dialog(page)).toContainText('Downloading...')
     await expect.poll(() => packageRequests(services, 'harbour-town.mcworld')).toHaveLength(1)
-    // the first bytes are in: the file is being written
-    await expect.poll(async () => (await cachedFiles(page)).length).toBeGreaterThan(0)
+    // the first bytes are in, then nothing more comes
+    await expect(dialog(page).locator('.download-progress-figures')).toContainText(/^\d+% · /)
+    expect((await cachedFiles(page)).length).toBeGreaterThan(0)
     await page.clock.fastForward(STALL_MS - 2000)
     await expect(dialog(page)).toContainText('Downloading...')
     await page.clock.fastForward(2000)

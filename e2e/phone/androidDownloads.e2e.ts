@@ -88,7 +88,8 @@ test.describe('a download on Android', () => {
     await openBigPackage(page, services.origin, services.fixtures.bigPackage, { adLoad: 'fail' })
     await downloadButton(page).tap()
     await expect(dialog(page).locator('.dialog-title')).toHaveText('Downloading...')
-    await expect.poll(async () => (await nativeRecord(page)).files.filter((file) => file.startsWith(CACHE))).toHaveLength(1)
+    // the first bytes are in, then nothing more comes
+    await expect(figures(page)).toContainText(/^\d+% · /)
     await page.clock.fastForward(30_000)
     await expect(dialog(page).locator('.dialog-text')).toHaveText('Download error')
     const transfer = (await nativeRecord(page)).calls.filter((call) => call.service === 'FileTransfer').map((call) => call.action)
