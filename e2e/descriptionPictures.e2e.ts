@@ -50,3 +50,34 @@ test('description pictures far below the view are fetched only once scrolled nea
   expect(fetched).not.toContain('4')
   await expect(boxes.nth(2)).toHaveAttribute('data-img-url', `${services.origin}/media/far-picture-3.png`)
 })
+
+test("what the description's styles and media name far below the view is fetched only once scrolled near, and nothing plays by itself @ios", async ({ page, openApp, services }) => {
+  const id = services.fixtures.noComments
+  const answer = await fetch(`${services.origin}/api/post/${id}`, { method: 'POST', headers: { key: 'mobile-rdx', 'content-type': 'application/json' } })
+  const gap = '<p>Some words about the pack, line after line.</p>'.repeat(60)
+  const far =
+    '<div class="far-part" style="height: 40px; background: url(/media/far-background.png)">a</div>'
+    + '<ul class="far-part" style="list-style-image: url(/media/far-bullet.png)"><li>b</li></ul>'
+    + '<video class="far-part" controls autoplay poster="/media/far-poster.png" width="100" height="60"><source src="/media/far-video.png"></video>'
+    + '<audio class="far-part" controls autoplay src="/media/far-audio.png"></audio>'
+    + '<svg class="far-part" width="40" height="40"><image href="/media/far-svg.png" width="40" height="40"></image></svg>'
+    + '<input class="far-part" type="image" src="/media/far-input.png" alt="go">'
+  await services.rule({ path: `/api/post/${id}`, body: { ...(await answer.json()), descriptionWithTags: Buffer.from(`<p>Top</p>${gap}${far}`).toString('base64') } })
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    const found = /far-(\w+)\.png$/.exec(request.url())
+    if (found) fetched.push(found[1])
+  })
+  await openApp()
+  await navigateMainView(page, `/details/${id}`)
+  const parts = details(page).locator('.entry-description .far-part')
+  await expect(parts).toHaveCount(6)
+  await framesDrawn(page, 3)
+  expect(fetched).toEqual([])
+  await expect(details(page).locator('.entry-description [autoplay]')).toHaveCount(0)
+
+  for (const part of await parts.all()) await part.scrollIntoViewIfNeeded()
+  await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['audio', 'background', 'bullet', 'poster', 'svg', 'video'])
+  // a picture button would send a form: it keeps no picture
+  await expect(details(page).locator('.entry-description input.far-part')).not.toHaveAttribute('src')
+})

@@ -276,6 +276,63 @@ test.describe('following a download', () => {
   })
 })
 
+test.describe('a transfer that stops', () => {
+  // the downloader's quiet time: the page's clock is moved on rather than waited out
+  const STALL_MS = 30_000
+
+  test('that stalls halfway, with the connection left open, ends in "Download error" at its time-out and leaves no file @ios', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/files/harbour-town.mcworld', stallAfter: 4096 })
+    await page.clock.install()
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    await button(page, WORLD).tap()
+    await expect(dialog(page)).toContainText('Downloading...')
+    await expect.poll(() => packageRequests(services, 'harbour-town.mcworld')).toHaveLength(1)
+    // the first bytes are in, then nothing more comes
+    await expect(dialog(page).locator('.download-progress-figures')).toContainText(/^\d+% · /)
+    expect((await cachedFiles(page)).length).toBeGreaterThan(0)
+    await page.clock.fastForward(STALL_MS - 2000)
+    await expect(dialog(page)).toContainText('Downloading...')
+    await page.clock.fastForward(2000)
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Download error')
+    await dialog(page).getByText('OK').tap()
+    await expect(button(page, WORLD)).not.toContainText('Install')
+    await expect.poll(() => cachedFiles(page)).toEqual([])
+  })
+
+  test('whose body ends short of its length ends in "Download error" and leaves no file', async ({ page, openApp, services }) => {
+    await services.rule({ path: '/files/harbour-town.mcworld', stallAfter: 4096, abort: true })
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    await button(page, WORLD).tap()
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Download error')
+    await dialog(page).getByText('OK').tap()
+    await expect(button(page, WORLD)).not.toContainText('Install')
+    expect(await cachedFiles(page)).toEqual([])
+  })
+
+  test("a second window's clean-up at its start leaves the file the first one is writing", async ({ page, context, openApp, services }) => {
+    await services.rule({ path: '/files/harbour-town.mcworld', hold: 'package' })
+    await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')
+    await button(page, WORLD).tap()
+    // the file is made before its bytes are asked for
+    await expect.poll(() => packageRequests(services, 'harbour-town.mcworld')).toHaveLength(1)
+    const writing = await cachedFiles(page)
+    expect(writing).toHaveLength(1)
+
+    const other = await context.newPage()
+    const otherCleaned = other.waitForEvent('console', { predicate: (line) => line.text().startsWith('Cache clean'), timeout: 15_000 })
+    await other.goto(`${services.origin}/?ads=none`)
+    await expect(other.locator('.view-main .page-current[data-name="index"]')).toBeVisible()
+    await otherCleaned
+    expect((await cachedFiles(other)).map((file) => file.name)).toEqual([writing[0].name])
+
+    await services.release('package')
+    await expect(button(page, `Install ${WORLD}`)).toBeVisible()
+    const saved = await cachedFiles(page)
+    expect(saved.map((file) => file.name)).toEqual([writing[0].name])
+    expect(saved[0].size).toBeGreaterThan(0)
+  })
+})
+
 test.describe('the cache across restarts', () => {
   test('a package downloaded within the week offers Install after a restart', async ({ page, openApp, services }) => {
     await openDetails(page, openApp, services.fixtures.twoPackages, 'ads=none')

@@ -14,6 +14,9 @@ export interface Rule {
   headers?: Record<string, string>
   delayMs?: number
   abort?: boolean
+  /** sends the headers and this many bytes of the body (`raw`, or a package's first bytes), then
+   *  nothing more: with `abort` the connection drops there, else it stays open */
+  stallAfter?: number
   times?: number
   /** the request waits, before the rest of the rule applies, until the test releases this name */
   hold?: string
@@ -118,6 +121,28 @@ export class ControlState {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+// a body that seems to go on: the start of a zip archive, then filler
+const STALLED_BODY = 'PK\u0003\u0004' + 'x'.repeat(64 * 1024)
+/** a stalled connection the browser never closes is dropped after this, so the server can stop */
+const STALL_LIMIT_MS = 120_000
+
+function stall(rule: Rule, request: FastifyRequest, reply: FastifyReply): void {
+  const body = Buffer.from(rule.raw ?? STALLED_BODY)
+  reply.hijack()
+  const raw = reply.raw
+  raw.writeHead(rule.status ?? 200, { 'content-type': 'application/octet-stream', 'content-length': String(body.length), ...rule.headers })
+  raw.write(body.subarray(0, rule.stallAfter))
+  const socket = request.raw.socket
+  if (rule.abort) {
+    // let the bytes written go out before the connection drops
+    raw.once('drain', () => socket?.destroy())
+    setTimeout(() => socket?.destroy(), 200)
+    return
+  }
+  const limit = setTimeout(() => socket?.destroy(), STALL_LIMIT_MS)
+  socket?.once('close', () => clearTimeout(limit))
+}
+
 /** Applies a matching rule; resolves to true when the rule answered (or dropped) the request. */
 // what each holding rule waits for
 const releases = new WeakMap<Rule, Promise<void>>()
@@ -126,6 +151,10 @@ export async function applyRule(rule: Rule, request: FastifyRequest, reply: Fast
   const released = releases.get(rule)
   if (released) await released
   if (rule.delayMs) await sleep(rule.delayMs)
+  if (rule.stallAfter !== undefined) {
+    stall(rule, request, reply)
+    return true
+  }
   if (rule.abort) {
     reply.hijack()
     request.raw.socket?.destroy()
@@ -158,6 +187,7 @@ function validRule(v: unknown): v is Rule {
     optional('headers', (x) => isRecord(x) && Object.values(x).every((h) => typeof h === 'string')) &&
     optional('delayMs', int(0, 600_000)) &&
     optional('abort', (x) => typeof x === 'boolean') &&
+    optional('stallAfter', int(0, 64 * 1024 * 1024)) &&
     optional('times', int(1, 1_000_000)) &&
     optional('hold', (x) => typeof x === 'string' && x !== '')
   )
@@ -171,8 +201,8 @@ export function controlRoutes(state: ControlState) {
     })
     app.post('/rules', async (request, reply) => {
       if (!validRule(request.body)) return reply.code(400).send({ ok: false, message: 'not a valid rule' })
-      const { method, path, when, status, body, raw, headers, delayMs, abort, times, hold } = request.body
-      const rule: Rule = { method, path, when, status, body, raw, headers, delayMs, abort, times, hold }
+      const { method, path, when, status, body, raw, headers, delayMs, abort, stallAfter, times, hold } = request.body
+      const rule: Rule = { method, path, when, status, body, raw, headers, delayMs, abort, stallAfter, times, hold }
       if (hold !== undefined) releases.set(rule, state.held(hold))
       state.rules.push(rule)
       return { ok: true, rules: state.rules.length }

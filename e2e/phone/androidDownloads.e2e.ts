@@ -80,4 +80,20 @@ test.describe('a download on Android', () => {
     await expect(details(page).locator('.entry-loads')).toHaveText(before)
     expect(await services.requests(`/api/post/${services.fixtures.bigPackage}/updateCountDownloads`)).toHaveLength(0)
   })
+
+  test('a transfer that stalls is aborted through the plug-in at its time-out: "Download error", no file', async ({ page, services }) => {
+    await services.rule({ path: '/files/big-64mib.mcpack', stallAfter: 4096 })
+    // the downloader's 30 s of quiet are passed on the page's clock
+    await page.clock.install()
+    await openBigPackage(page, services.origin, services.fixtures.bigPackage, { adLoad: 'fail' })
+    await downloadButton(page).tap()
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Downloading...')
+    // the first bytes are in, then nothing more comes
+    await expect(figures(page)).toContainText(/^\d+% · /)
+    await page.clock.fastForward(30_000)
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Download error')
+    const transfer = (await nativeRecord(page)).calls.filter((call) => call.service === 'FileTransfer').map((call) => call.action)
+    expect(transfer).toEqual(['download', 'abort'])
+    expect((await nativeRecord(page)).files.filter((file) => file.startsWith(CACHE))).toEqual([])
+  })
 })

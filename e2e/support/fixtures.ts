@@ -15,6 +15,8 @@ export interface Services {
   fixtures: typeof FIXTURES
   rule(rule: ControlRule): Promise<void>
   setEu(isEu: boolean): Promise<void>
+  /** lets the requests held under this name go on */
+  release(hold: string): Promise<void>
   requests(pathPrefix?: string): Promise<RecordedRequest[]>
   reset(): Promise<void>
 }
@@ -45,6 +47,7 @@ export const test = base.extend<Fixtures, { workerServices: Services; wwwDir: st
         fixtures: FIXTURES,
         rule: (rule) => post('/__control/rules', rule),
         setEu: (isEu) => post('/__control/eu', { isEu }),
+        release: (hold) => post('/__control/release', { hold }),
         reset: () => post('/__control/reset', {}),
         async requests(pathPrefix = '') {
           const answer = await fetch(`${origin}/__control/requests?path=${encodeURIComponent(pathPrefix)}`)

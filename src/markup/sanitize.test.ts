@@ -162,3 +162,55 @@ describe('pictures set aside', () => {
     expect(found.asked).toEqual([])
   })
 })
+
+describe('markup that would drive the app', () => {
+  it.each([
+    ['a back link', '<a href="#" class="back link">back</a>', '<a href="#" class="link">back</a>'],
+    ['the menu panel', '<a href="#" class="panel-open" data-panel="right">menu</a>', '<a href="#">menu</a>'],
+    ['the report popover', '<button class="popover-open button button-fill" data-popover=".report-popover">r</button>', '<button class="button button-fill">r</button>'],
+    ['a sheet and a popup', '<span class="sheet-open popup-close Tab-Link chip color-red">s</span>', '<span class="chip color-red">s</span>'],
+    ['router data', '<a href="/settings/" data-view=".view-main" data-reload-current="true">s</a>', '<a href="/settings/">s</a>'],
+    ['a popover of the browser', '<div popover="manual" id="p">x</div><button popovertarget="p" popovertargetaction="show">o</button>', '<div id="p">x</div><button>o</button>'],
+    ['a command button', '<dialog id="d">x</dialog><button command="show-modal" commandfor="d">o</button>', '<dialog id="d">x</dialog><button>o</button>'],
+    ['a box passing for a picture box', '<div class="image-wrapper lazy" data-background="http://127.0.0.1:9/a.png" data-img-url="x"><div class="image-wrapper__strut"></div></div>', '<div><div></div></div>'],
+    ['media that plays by itself', '<audio autoplay controls></audio>', '<audio controls=""></audio>'],
+  ])('%s: its actions go, its styling stays', async (_case, markup, clean) => {
+    expect((await placeInPage(markup)).clean).toBe(clean)
+  })
+})
+
+describe('resources set aside', () => {
+  it('moves what styles, media and SVG pictures would fetch aside, so inserting the markup fetches nothing', async () => {
+    const found = await page.evaluate(async () => {
+      const { sanitizeHtml } = (window as any).markup
+      const asked: string[] = []
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => asked.push(entry.name))).observe({ type: 'resource', buffered: false })
+      const far = (name: string) => `http://127.0.0.1:9/far-${name}`
+      const host = document.createElement('div')
+      host.innerHTML = sanitizeHtml(
+        `<div style="color: red; background: blue url(${far('bg.png')}); cursor: url(${far('c.cur')}), auto">a</div>`
+          + `<ul style="list-style-image: url(${far('dot.png')})"><li>b</li></ul>`
+          + `<video poster="${far('poster.png')}" src="${far('v.mp4')}" autoplay><source srcset="${far('s.png')}" src="${far('s.mp4')}"></video>`
+          + `<audio src="${far('a.mp3')}"></audio><svg><image href="${far('svg.png')}"></image></svg>`
+          + `<input type="image" src="${far('input.png')}"><table background="${far('t.png')}"><tbody><tr><td>c</td></tr></tbody></table>`,
+        { picturesAside: true },
+      )
+      document.body.append(host)
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      const held = [...host.querySelectorAll('[data-later]')].map((element) => [element.localName, JSON.parse(element.getAttribute('data-later')!)])
+      return { html: host.innerHTML, held, asked: asked.filter((name) => name.includes('far-')) }
+    })
+    expect(found.asked).toEqual([])
+    expect(found.html).not.toMatch(/\s(?:src|srcset|poster|background|href|autoplay)=/)
+    expect(found.html).toContain('style="color: red;')
+    expect(found.held).toEqual([
+      ['div', { style: 'background-image: url("http://127.0.0.1:9/far-bg.png"); cursor: url("http://127.0.0.1:9/far-c.cur"), auto' }],
+      ['ul', { style: 'list-style-image: url("http://127.0.0.1:9/far-dot.png")' }],
+      ['video', { src: 'http://127.0.0.1:9/far-v.mp4', poster: 'http://127.0.0.1:9/far-poster.png' }],
+      ['source', { src: 'http://127.0.0.1:9/far-s.mp4', srcset: 'http://127.0.0.1:9/far-s.png' }],
+      ['audio', { src: 'http://127.0.0.1:9/far-a.mp3' }],
+      ['image', { href: 'http://127.0.0.1:9/far-svg.png' }],
+      ['table', { background: 'http://127.0.0.1:9/far-t.png' }],
+    ])
+  })
+})

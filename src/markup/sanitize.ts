@@ -5,6 +5,8 @@
 // content out of its block.
 import DOMPurify from 'dompurify'
 import { frameSandbox } from './frameSandbox'
+import { actionFreeAttribute } from './appActions'
+import { setResourcesAside } from './resourcesAside'
 
 // the default list plus the game's own scheme, which descriptions link to, the schemes the
 // links turn into https (ws, wss, file with a host) and those the system takes over (store pages,
@@ -71,6 +73,19 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   keepStyleInPlace(node as Element)
   openTargetsApart(node as Element)
   if (picturesAside) setAddressAside(node as Element)
+})
+
+// the framework's action classes and data-* attributes, and the browser's popover and command
+// attributes, would let site markup drive the app
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  const checked = actionFreeAttribute(data.attrName, data.attrValue)
+  data.attrValue = checked.value
+  if (!checked.keep) data.keepAttr = false
+})
+
+// with the pictures, whatever else the markup would fetch waits until the block comes near
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (picturesAside && node.nodeType === 1) setResourcesAside(node as Element)
 })
 
 /**

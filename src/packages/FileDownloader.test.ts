@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FileDownloader, type DownloaderBridge } from './FileDownloader'
-import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError } from './errors'
-import type { FileServices, FsDirectoryEntry, FsEntry, KeyValueStorage } from '../platform/types'
+import { FileDownloader, STALL_MS, type DownloaderBridge } from './FileDownloader'
+import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError, TimeoutError } from './errors'
+import type { CacheLocks, FileServices, FsDirectoryEntry, FsEntry, KeyValueStorage } from '../platform/types'
 import { memoryStorage, readRecords, RECORDS_KEY } from './cacheRecords'
 
 // fakes shaped like cordova-plugin-file and cordova-plugin-file-transfer
@@ -383,5 +383,101 @@ describe('a download in progress', () => {
     const downloader = await FileDownloader.ready(bridge(plugins.services))
     await expect(downloader.download('http://h/files/a.mcpack')).rejects.toBeInstanceOf(NetworkError)
     expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual([])
+  })
+})
+
+describe('a transfer that stalls', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  // like the plug-in: abort() makes the transfer report ABORT_ERR, at once
+  const endsOnAbort = (transfer: FakeTransferObject, fail: (error: unknown) => void) => {
+    const abort = (transfer as unknown as { abort(): void }).abort.bind(transfer)
+    ;(transfer as unknown as { abort(): void }).abort = () => (abort(), fail({ code: 4 }))
+  }
+
+  it.each([
+    ['headers that never come', () => {}],
+    ['a body that stops halfway', (transfer: FakeTransferObject) => transfer.onprogress?.({ lengthComputable: true, loaded: 32, total: 64 })],
+  ])('with %s times out after its quiet time, aborts the transfer and leaves no file', async (_what, start) => {
+    const plugins = fakePlugins(undefined, undefined, (transfer, _save, fail) => (endsOnAbort(transfer, fail), start(transfer)))
+    const storage = memoryStorage()
+    const downloader = await FileDownloader.ready(bridge(plugins.services, android, storage))
+    const running = downloader.download('http://h/files/a.mcpack')
+    const failed = expect(running).rejects.toBeInstanceOf(TimeoutError)
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1)
+    expect(plugins.calls).not.toContain('abort')
+    await vi.advanceTimersByTimeAsync(1)
+    await failed
+    expect(plugins.calls).toContain('abort')
+    expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual([])
+    expect(readRecords(storage)).toEqual({})
+  })
+
+  it('times out also when the plug-in never answers its abort', async () => {
+    const plugins = fakePlugins(undefined, undefined, () => {})
+    const downloader = await FileDownloader.ready(bridge(plugins.services))
+    const failed = expect(downloader.download('http://h/files/a.mcpack')).rejects.toBeInstanceOf(TimeoutError)
+    await vi.advanceTimersByTimeAsync(STALL_MS + 5000)
+    await failed
+    expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual([])
+  })
+
+  it('goes on as long as bytes keep coming, however long it takes', async () => {
+    const plugins = fakePlugins(undefined, undefined, (transfer, save) => {
+      let loaded = 0
+      const tick = setInterval(() => {
+        loaded += 1
+        transfer.onprogress?.({ lengthComputable: false, loaded, total: 0 })
+        if (loaded < 5) return
+        clearInterval(tick)
+        save()
+      }, STALL_MS - 1000)
+    })
+    const downloader = await FileDownloader.ready(bridge(plugins.services))
+    const running = downloader.download('http://h/files/a.mcpack')
+    await vi.advanceTimersByTimeAsync(5 * STALL_MS)
+    await expect(running).resolves.toMatchObject({ isFile: true })
+    expect(plugins.calls).not.toContain('abort')
+  })
+})
+
+describe('two copies of the app', () => {
+  /** shared and exclusive holds, as the browser's Web Locks give them across tabs */
+  function sharedLocks(): CacheLocks {
+    let writers = 0
+    return {
+      async whileWriting(run) {
+        writers++
+        try {
+          return await run()
+        } finally {
+          writers--
+        }
+      },
+      async ifNoneWriting(run) {
+        if (writers > 0) return false
+        await run()
+        return true
+      },
+    }
+  }
+
+  it("the second one's clean-up leaves the file the first one is writing, which then is kept", async () => {
+    let finish: (() => void) | undefined
+    const plugins = fakePlugins(undefined, undefined, (_transfer, save) => (finish = save))
+    const storage = memoryStorage()
+    const locks = sharedLocks()
+    const first = await FileDownloader.ready({ ...bridge(plugins.services, android, storage), locks })
+    const running = first.download('http://h/files/a.mcpack')
+    await vi.waitFor(() => expect(finish).toBeDefined())
+    const writing = [...plugins.dirs.get('kubrix-cache')!.keys()]
+    expect(writing).toHaveLength(1)
+
+    const second = await FileDownloader.ready({ ...bridge(plugins.services, android, storage), locks })
+    await second.sweepCache()
+    expect([...plugins.dirs.get('kubrix-cache')!.keys()]).toEqual(writing)
+    finish!()
+    await running
+    expect(readRecords(storage)).toEqual({ [writing[0]]: 'http://h/files/a.mcpack' })
   })
 })

@@ -1,11 +1,19 @@
 // Fetches one package into the app's cache directory and hands back the saved file's entry.
-import { nativeAddress, type DeviceFacts, type FileServices, type FileTransferObject, type FsDirectoryEntry, type FsEntry, type FsErrorKind, type FsFileSystem, type FsRequest, type KeyValueStorage, type TransferProgressEvent } from '../platform/types'
-import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError, type DownloaderError } from './errors'
+import { nativeAddress, type CacheLocks, type DeviceFacts, type FileServices, type FileTransferObject, type FsDirectoryEntry, type FsEntry, type FsErrorKind, type FsFileSystem, type FsRequest, type KeyValueStorage, type TransferProgressEvent } from '../platform/types'
+import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError, TimeoutError, type DownloaderError } from './errors'
 import { memoryStorage, planSweep, readRecords, savedFileFor, writeRecords } from './cacheRecords'
 import { holdsZipArchive } from './zipCheck'
 
 /** Cordova's number of Android's external cache file system */
 export const ANDROID_FS_TYPE = 9
+
+/** a transfer that receives nothing for this long has stalled: it is given up */
+export const STALL_MS = 30_000
+/** how long an aborted transfer may take to answer its abort */
+const ABORT_ANSWER_MS = 5000
+
+/** no other copy of the app: nothing to wait for */
+const ALONE: CacheLocks = { whileWriting: (run) => run(), ifNoneWriting: async (run) => (await run(), true) }
 
 export interface DownloaderOptions {
   requestFs: FsRequest
@@ -16,6 +24,8 @@ export interface DownloaderOptions {
   maxFileSize?: number
   /** where the package address of each saved file is recorded */
   storage?: KeyValueStorage
+  /** shared with the other copies of the app, so that a clean-up never takes a file being written */
+  locks?: CacheLocks
 }
 
 /** how far a transfer is; total is absent while the size is unknown */
@@ -36,6 +46,7 @@ export interface DownloaderBridge {
   device: Pick<DeviceFacts, 'android' | 'ios'>
   fileServices(): FileServices
   storage?: KeyValueStorage
+  locks?: CacheLocks
 }
 
 const EXTENSION = /\.mc(?:world|pack|addon|template)/i
@@ -72,6 +83,7 @@ export class FileDownloader {
   cacheDirname!: string
   fsType!: number
   storage!: KeyValueStorage
+  locks!: CacheLocks
   maxFileSize: number
   fileTransfer: FileTransferObject
   private sweeping?: Promise<void>
@@ -79,6 +91,7 @@ export class FileDownloader {
   constructor(options: DownloaderOptions) {
     Object.assign(this, options)
     this.storage ??= memoryStorage()
+    this.locks ??= ALONE
     this.maxFileSize = 2 ** 26
     this.fileTransfer = new this.transferKind()
   }
@@ -99,6 +112,7 @@ export class FileDownloader {
       cacheDirname,
       fsType,
       storage: bridge.storage,
+      locks: bridge.locks,
     })
   }
 
@@ -107,9 +121,24 @@ export class FileDownloader {
   }
 
   async download(url: string, options: DownloadOptions = {}): Promise<FsEntry> {
-    const { signal } = options
     // the clean-up must not take a file that is being written for its leftover
     await this.sweepCache()
+    try {
+      // held until the file is recorded or removed: another copy of the app puts its clean-up off meanwhile
+      return await this.locks.whileWriting(() => this.fetchInto(url, options))
+    } catch (cause) {
+      if (cause instanceof DownloadCancelled) {
+        console.info('Download cancelled', url)
+        throw cause
+      }
+      const mapped = this.mapFailure(cause)
+      console.warn(`${mapped.name}: ${mapped.message}`)
+      throw mapped
+    }
+  }
+
+  private async fetchInto(url: string, options: DownloadOptions): Promise<FsEntry> {
+    const { signal } = options
     let file: FsEntry | undefined
     try {
       if (signal?.aborted) throw new DownloadCancelled()
@@ -128,13 +157,7 @@ export class FileDownloader {
       return entry
     } catch (cause) {
       if (file) await removeQuietly(file)
-      if (cause instanceof DownloadCancelled) {
-        console.info('Download cancelled', url)
-        throw cause
-      }
-      const mapped = this.mapFailure(cause)
-      console.warn(`${mapped.name}: ${mapped.message}`)
-      throw mapped
+      throw cause
     }
   }
 
@@ -147,22 +170,39 @@ export class FileDownloader {
         // not share it with the next download, or its late end would take the next one's place
         if (this.fileTransfer === transfer) this.fileTransfer = new this.transferKind()
       }
+      // the plug-in has no time-out of its own: a body that stops coming, or headers that never
+      // come, would keep the transfer open for ever
+      let stall: ReturnType<typeof setTimeout> | undefined
+      let stalled = false
+      const watch = () => {
+        clearTimeout(stall)
+        stall = setTimeout(() => {
+          stalled = true
+          // the plug-in answers its abort once the file is let go, so the file can be removed then;
+          // one that never answers is not waited for past a short while
+          stall = setTimeout(() => (settle(), err(new TimeoutError())), ABORT_ANSWER_MS)
+          abort()
+        }, STALL_MS)
+      }
       const onprogress = (event: TransferProgressEvent) => {
+        if (!stalled) watch()
         onProgress?.(event.lengthComputable && event.total > 0 ? { loaded: event.loaded, total: event.total } : { loaded: event.loaded })
       }
       const settle = () => {
+        clearTimeout(stall)
         signal?.removeEventListener('abort', abort)
         if (transfer.onprogress === onprogress) transfer.onprogress = null
       }
       transfer.onprogress = onprogress
       signal?.addEventListener('abort', abort, { once: true })
+      watch()
       try {
         transfer.download(
           url,
           nativeAddress(file),
           (entry) => (settle(), ok(entry)),
           // the plug-in reports its own abort as an error
-          () => (settle(), err(signal?.aborted ? new DownloadCancelled() : new TransferFailure())),
+          () => (settle(), err(stalled ? new TimeoutError() : signal?.aborted ? new DownloadCancelled() : new TransferFailure())),
         )
       } catch {
         settle()
@@ -189,9 +229,15 @@ export class FileDownloader {
    * and of older copies of a package. Runs once per start; never fails.
    */
   sweepCache(): Promise<void> {
-    this.sweeping ??= this.sweep().catch((error: unknown) => {
-      console.warn('cache clean-up skipped:', error instanceof Error ? error.message : error)
-    })
+    this.sweeping ??= this.locks
+      .ifNoneWriting(() => this.sweep())
+      .then((ran) => {
+        // its leftovers go at a later start
+        if (!ran) console.info('Cache clean-up put off: another copy of the app is downloading')
+      })
+      .catch((error: unknown) => {
+        console.warn('cache clean-up skipped:', error instanceof Error ? error.message : error)
+      })
     return this.sweeping
   }
 
@@ -235,6 +281,7 @@ export class FileDownloader {
   }
 
   private mapFailure(cause: unknown): DownloaderError {
+    if (cause instanceof TimeoutError) return cause
     const kind = this.fsErrorKind
     if (!(cause instanceof TransferFailure) && kind && cause instanceof kind) {
       return cause.code === kind.QUOTA_EXCEEDED_ERR ? new FilesystemQuotaExcess() : new FilesystemError()

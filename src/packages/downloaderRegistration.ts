@@ -1,7 +1,7 @@
 // Publishes the app's one downloader at start-up, without waiting for it, and cleans the cache
 // once the first screen has had its turn.
 import { publishHandle } from '../app/handles'
-import { platform } from '../platform'
+import { cacheLocks, platform } from '../platform'
 import { FileDownloader } from './FileDownloader'
 
 /** how long the clean-up leaves the first screen alone, at most */
@@ -14,7 +14,7 @@ function whenIdle(run: () => void): void {
 
 export function registerFileDownloader(deviceReady: Promise<void>): void {
   const bridge = platform()
-  const downloader = FileDownloader.ready({ deviceReady, device: bridge.device, fileServices: () => bridge.fileServices(), storage: bridge.storage })
+  const downloader = FileDownloader.ready({ deviceReady, device: bridge.device, fileServices: () => bridge.fileServices(), storage: bridge.storage, locks: cacheLocks() })
   // the screens that wait on it report a failure; this only keeps it from going unnoticed
   downloader.then(
     (ready) => whenIdle(() => void ready.sweepCache()),

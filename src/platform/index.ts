@@ -21,3 +21,4 @@ export function usePlatform(stand: Platform | undefined): void {
   current = stand
 }
 export { frameworkSeesIos } from './deviceFacts'
+export { cacheLocks } from './cacheLocks'

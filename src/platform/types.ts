@@ -178,3 +178,11 @@ export function adPlatformName(device: DeviceFacts): 'android' | 'ios' | undefin
   if (device.ios) return 'ios'
   return undefined
 }
+
+/** a lock shared by every copy of the app on this device (other tabs or windows of its origin) */
+export interface CacheLocks {
+  /** runs while no clean-up runs; any number of writers hold it side by side */
+  whileWriting<T>(run: () => Promise<T>): Promise<T>
+  /** runs only when no copy of the app is writing or cleaning; says whether it ran */
+  ifNoneWriting(run: () => Promise<void>): Promise<boolean>
+}

@@ -55,6 +55,8 @@ export function fileTransferPlugin({ status, send, success, failure, disk }: Nat
     }
     fetch(source)
       .then(async (answer) => {
+        // download's runnable: a transfer aborted while it connected returns before writing the file
+        if (context.aborted) return void answer.body?.cancel()
         if (answer.status === 304) {
           // "Resource not modified": NOT_MODIFIED_ERR, and the file is left as it was
           transfers.delete(String(objectId))

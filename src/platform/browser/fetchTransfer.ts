@@ -105,6 +105,8 @@ export function fetchTransferKind(fetcher: Fetch = (input, init) => fetch(input,
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
+        // a body that ended short of its announced length is a cut-off transfer
+        if (total > 0 && loaded !== total) return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         const path = target.replace(/^opfs:\/\//, '').split('/').map(decodeURIComponent)
         ok({
           name: file.name,

@@ -11,10 +11,11 @@ export function sendNewWindowLinksOutside(doc: Document, openExternal: (url: str
     // a screen that handles its own links (and prevented the default) has done so already
     const tapped = event.target as Element | null
     if (event.defaultPrevented || typeof tapped?.closest !== 'function') return
-    const link = tapped.closest('a[href]')
+    // an image map's area is a link too
+    const link = tapped.closest('a[href], area[href]')
     const target = link?.getAttribute('target')
     if (!link || (target !== '_blank' && target !== '_system')) return
-    const href = (link as HTMLAnchorElement).href
+    const href = (link as HTMLAnchorElement | HTMLAreaElement).href
     if (!OUTSIDE.test(href)) return
     event.preventDefault()
     openExternal(href)

@@ -7,6 +7,7 @@ import { ratingLabel, ratingValue } from '../ratingValue'
 import { spokenComments, spokenDownloads } from '../spokenCounts'
 import { serverChip } from './serverChip'
 import { shortenBrief } from './shortenBrief'
+import { plainName } from '../plainName'
 import './indexEntryCard.css'
 
 const MAX_STARS = 5
@@ -39,8 +40,8 @@ function dateLine(entry: Post): string {
 function categoryLine(entry: Post): string {
   const category = entry.category
   if (!category) return ''
-  const subcategories = (category.subcategories ?? []).map((sub) => sub.name).filter(Boolean)
-  return subcategories.length ? `${category.name}/${subcategories.join(', ')}` : category.name
+  const subcategories = (category.subcategories ?? []).map((sub) => plainName(sub.name)).filter(Boolean)
+  return subcategories.length ? `${plainName(category.name)}/${subcategories.join(', ')}` : plainName(category.name)
 }
 
 /** an icon and a number after it, read out as one named picture: "13 comments" */
@@ -87,15 +88,15 @@ export function drawIndexCard(entry: Post): HTMLElement {
   const card = element('div', 'card index-entry-card', undefined, { role: 'article', tabindex: '0', 'aria-labelledby': nameId })
   drawnFrom.set(card, entry)
 
-  const picture = element('div', 'entry-picture lazy lazy-fade-in', undefined, { role: 'img', 'aria-label': entry.name })
+  const picture = element('div', 'entry-picture lazy lazy-fade-in', undefined, { role: 'img', 'aria-label': plainName(entry.name) })
   const address = pictureAddress(entry.featuredImageUrl)
   if (address !== undefined) picture.dataset.background = address
 
   const content = element('div', 'card-content card-content-padding')
-  const name = element('h2', 'entry-name', entry.name)
+  const name = element('h2', 'entry-name', plainName(entry.name))
   name.id = nameId
   const author = element('div', 'entry-author')
-  author.append(' by ', element('a', 'entry-author-link', entry.authorName, { href: '#' }))
+  author.append(' by ', element('a', 'entry-author-link', plainName(entry.authorName), { href: '#' }))
   content.append(name, element('div', 'entry-date', dateLine(entry)), author)
   // a record already shortened stays as it is
   if (entry.brief) content.append(element('div', 'entry-brief', shortenBrief(entry.brief)))
@@ -103,8 +104,8 @@ export function drawIndexCard(entry: Post): HTMLElement {
   if (category) content.append(element('div', 'entry-category', category))
   if (entry.tags.length || entry.versions.length) {
     const chips = element('div', 'entry-chips')
-    for (const tag of entry.tags) chips.append(chip('chip color-lightblue entry-chip entry-tag', tag.name))
-    for (const version of entry.versions) chips.append(chip('chip color-green entry-chip entry-version', version.name))
+    for (const tag of entry.tags) chips.append(chip('chip color-lightblue entry-chip entry-tag', plainName(tag.name)))
+    for (const version of entry.versions) chips.append(chip('chip color-green entry-chip entry-version', plainName(version.name)))
     content.append(chips)
   }
 

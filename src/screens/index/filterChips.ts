@@ -1,5 +1,6 @@
 // The text and colour of the chip that shows a filter in force above the list.
 import type { Filter } from '../../filtering/filters'
+import { plainName } from '../plainName'
 
 const NAMED_KINDS = ['category', 'tag', 'user', 'version'] as const
 
@@ -8,7 +9,7 @@ export function filterChipTitle(filter: Filter): string {
   if (type === 'text') return `text: ${filter.text ?? ''}`
   if (type && (NAMED_KINDS as readonly string[]).includes(type)) {
     const kept = filter[type as (typeof NAMED_KINDS)[number]]
-    return `${type}: ${kept?.name ?? ''}`
+    return `${type}: ${plainName(kept?.name ?? '')}`
   }
   return '?'
 }

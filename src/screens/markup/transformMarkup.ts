@@ -77,7 +77,8 @@ function namePictures(root: HTMLElement, pictureName: string): void {
 }
 
 function openLinksOutside(root: HTMLElement): void {
-  for (const link of root.querySelectorAll('a[href]')) {
+  // an image map's areas open addresses as links do
+  for (const link of root.querySelectorAll('a[href], area[href]')) {
     link.classList.add('external', 'link')
     link.setAttribute('target', '_blank')
     // a page opened from here gets no handle on the app
