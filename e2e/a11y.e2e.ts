@@ -2,34 +2,24 @@
 import type { Locator, Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
-import { seriousFindings } from './support/axe'
+import { axeFindings } from './support/axe'
 import { modalsGone, stillness } from './support/settle'
+import { tabTo } from './support/keyboard'
 
 const view = (page: Page) => page.locator('.view-main')
 const panel = (page: Page) => page.locator('.panel-right')
 const firstCard = (page: Page) => currentPage(page).locator('.index-entry-card').first()
 
-/** axe-core on the page as it stands: nothing of critical or serious impact */
-async function expectAccessible(page: Page, screen: string) {
+// what a whole screen has, whatever impact axe gives them: one main landmark and one top-level
+// heading, the side panel open or not (a dialog, a popover or the photo browser over it is no screen)
+const SCREEN_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one']
+
+/** axe-core on the page as it stands: nothing of critical or serious impact, and on a whole screen its structure */
+async function expectAccessible(page: Page, screen: string, { overlay = false } = {}) {
   // colours are judged once nothing moves
   await stillness(page)
-  const findings = await seriousFindings(page)
+  const findings = (await axeFindings(page)).filter((f) => f.impact === 'critical' || f.impact === 'serious' || (!overlay && SCREEN_RULES.includes(f.id)))
   expect(findings.map((f) => `${screen}: ${f.impact} ${f.id} at ${f.targets.slice(0, 3).join(', ')}: ${f.summary}`)).toEqual([])
-}
-
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null
-    return { name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '', className: element?.className ?? '' }
-  })
-
-/** Tab until the focused element matches, at most `limit` presses; gives the number of presses */
-async function tabTo(page: Page, target: Locator, limit = 25): Promise<number> {
-  for (let presses = 1; presses <= limit; presses++) {
-    await page.keyboard.press('Tab')
-    if (await target.evaluate((element) => element === document.activeElement)) return presses
-  }
-  throw new Error(`Tab did not reach ${target} in ${limit} presses; at ${JSON.stringify(await focused(page))}`)
 }
 
 async function openDetails(page: Page, id: number) {
@@ -70,12 +60,12 @@ test.describe('axe-core finds nothing critical or serious', () => {
     await currentPage(page).locator('swiper-slide.swiper-slide-active .entry-slide').tap()
     await expect(page.locator('.photo-browser-popup.modal-in')).toBeVisible()
     await expect(page.locator('.photo-browser-popup img').first()).toHaveAttribute('alt', 'Gallery of Wonders, picture 1 of 4')
-    await expectAccessible(page, 'photo browser')
+    await expectAccessible(page, 'photo browser', { overlay: true })
     await page.locator('.photo-browser-popup .popup-close').first().tap()
     await expect(page.locator('.photo-browser-popup')).toHaveCount(0)
     await currentPage(page).getByRole('link', { name: 'More' }).tap()
     await expect(page.locator('.popover.modal-in')).toBeVisible()
-    await expectAccessible(page, 'popover')
+    await expectAccessible(page, 'popover', { overlay: true })
     await page.keyboard.press('Escape')
     await expect(page.locator('.popover.modal-in')).toHaveCount(0)
     // the backdrop fades out for a while and takes taps meanwhile
@@ -85,7 +75,7 @@ test.describe('axe-core finds nothing critical or serious', () => {
     await expect(view(page).locator(`.page-current[data-entry-id="${services.fixtures.twoPackages}"] .download-button`).first()).toBeVisible()
     await currentPage(page).locator('.download-button').first().tap()
     await expect(page.locator('.dialog.modal-in')).toContainText('Downloading...')
-    await expectAccessible(page, 'download dialog and advertisement')
+    await expectAccessible(page, 'download dialog and advertisement', { overlay: true })
   })
 
   test('on the comment and report forms @ios', async ({ page, openApp, services }) => {
@@ -102,17 +92,22 @@ test.describe('axe-core finds nothing critical or serious', () => {
     await expectAccessible(page, 'report form')
   })
 
-  test('on the consent form and its dialog, the policy and the settings @ios', async ({ page, openApp, services }) => {
+  test('on the consent form and its dialog, the policy with a picture of its own and the settings @ios', async ({ page, openApp, services }) => {
     await services.setEu(true)
+    // the site's picture comes without an alternative
+    const content = '<div><h1>Privacy Policy of Kubrix</h1><p>We keep little.</p><p><img src="/media/policy-team.png" width="120" height="80"></p></div>'
+    await services.rule({ path: '/policy/api/privacy-policy/*', method: 'GET', status: 200, body: { success: true, content } })
     await openApp()
     await expect(currentPage(page).locator('form.consent-form')).toBeVisible()
+    // axe lets a page without one pass when something covers most of it, as the form's column does
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Data Protection Consent'])
     await expectAccessible(page, 'consent form')
     await currentPage(page).getByRole('button', { name: "No, I don't agree" }).tap()
     await expect(page.locator('.dialog.modal-in')).toBeVisible()
-    await expectAccessible(page, 'consent dialog')
+    await expectAccessible(page, 'consent dialog', { overlay: true })
     await page.locator('.dialog.modal-in').getByText('OK, I got it').tap()
     await currentPage(page).getByRole('link', { name: 'Privacy Policy', exact: true }).tap()
-    await expect(currentPage(page).locator('.privacy-policy-text')).toBeVisible()
+    await expect(currentPage(page).locator('.privacy-policy-text img')).toBeVisible()
     await expectAccessible(page, 'privacy policy')
     await navigateMainView(page, '/settings')
     await expect(view(page).locator('.page-current[data-name="settings"]')).toBeVisible()
@@ -288,14 +283,15 @@ async function expectTapArea(what: string, target: Locator) {
 }
 
 test.describe('touch targets', () => {
-  test('chips, a chip\'s delete control, the stars and "Add comment" take taps over 44 × 44 px @ios', async ({ page, openApp, services }) => {
+  test('chips, a filter chip and its delete control, the stars and "Add comment" take taps over 44 × 44 px @ios', async ({ page, openApp, services }) => {
     await openApp()
     await expect(firstCard(page)).toBeVisible()
     const cardTag = currentPage(page).locator('.index-entry-card .entry-tag').first()
     await expectTapArea('a card chip', cardTag)
     await cardTag.tap()
     const filterChip = currentPage(page).locator('.index-filter-chips .chip').first()
-    await expect(filterChip).toBeVisible()
+    await expect(filterChip).toContainText('tag: ')
+    await expectTapArea('the filter chip "tag: …"', filterChip)
     await expectTapArea('a filter chip\'s delete control', filterChip.locator('.chip-delete'))
 
     await currentPage(page).getByRole('link', { name: 'Menu' }).tap()

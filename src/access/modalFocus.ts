@@ -8,6 +8,7 @@ import { nameDialog } from './dialogRoles'
 
 interface Layer {
   el: HTMLElement
+  kind: string
   opener: Element | null
   inerted: Element[]
 }
@@ -20,15 +21,21 @@ function elementOf(opened: Opened): HTMLElement | undefined {
 }
 
 /** where focus goes when what opened a layer is gone (a choice in the panel rebuilt the page) */
-function focusCurrentPage(root: HTMLElement): void {
+function focusCurrentPage(f7: Framework7, root: HTMLElement): void {
   const current = root.querySelector<HTMLElement>('.view-main > .page-current')
   if (!current) return
-  const target = current.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]') ?? firstFocusable(current)
+  // the iOS theme keeps the navigation bars outside their pages
+  const navbar = (f7 as unknown as { navbar?: { getElByPage(page: Element): Element | undefined } }).navbar?.getElByPage(current)
+  const heading = [navbar, current].map((within) => within?.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]')).find(Boolean)
+  const target = heading ?? firstFocusable(current)
   if (target) focusElement(target)
 }
 
-/** follows the app's panels and modals for as long as the app runs */
-export function followModalFocus(f7: Framework7): void {
+/**
+ * follows the app's panels and modals for as long as the app runs; where no back button closes a
+ * side panel (everywhere but Android), `escapeClosesPanels` lets the Escape key do it
+ */
+export function followModalFocus(f7: Framework7, { escapeClosesPanels = false } = {}): void {
   const root = f7.el as HTMLElement
   const layers: Layer[] = []
 
@@ -38,7 +45,7 @@ export function followModalFocus(f7: Framework7): void {
     if (el && kind === 'toast') el.setAttribute('role', 'status')
     if (!el || !LAYERED.has(kind) || layers.some((layer) => layer.el === el)) return
     if (kind === 'dialog') nameDialog(el)
-    layers.push({ el, opener: document.activeElement, inerted: inertOutside(el, root) })
+    layers.push({ el, kind, opener: document.activeElement, inerted: inertOutside(el, root) })
   }
 
   function moveFocusInto(opened: Opened) {
@@ -56,7 +63,7 @@ export function followModalFocus(f7: Framework7): void {
     const focusWasInside = !document.activeElement || document.activeElement === document.body || el?.contains(document.activeElement)
     if (!focusWasInside) return
     if (canTakeFocusBack(layer.opener)) layer.opener.focus({ preventScroll: true })
-    else focusCurrentPage(root)
+    else focusCurrentPage(f7, root)
   }
 
   // the modal events are the framework's own, though its typings list only the panel's
@@ -68,4 +75,11 @@ export function followModalFocus(f7: Framework7): void {
   on('panelOpen', (panel) => open(panel, 'panel'))
   on('panelOpened', moveFocusInto)
   on('panelClose', close)
+
+  if (!escapeClosesPanels) return
+  document.addEventListener('keydown', (event) => {
+    const top = layers.at(-1)
+    if (event.key !== 'Escape' || event.defaultPrevented || top?.kind !== 'panel') return
+    f7.panel.get(top.el)?.close(true)
+  })
 }

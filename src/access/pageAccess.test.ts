@@ -4,7 +4,7 @@ import { followPages } from './pageAccess'
 
 type Handler = (data: unknown) => void
 
-function mainView(names: string[]) {
+function mainView(names: string[], { personActed = true } = {}) {
   const view = document.createElement('div')
   view.className = 'view view-main'
   const pages = names.map((name) => {
@@ -19,6 +19,7 @@ function mainView(names: string[]) {
   const handlers = new Map<string, Handler[]>()
   const f7 = { on: (event: string, handler: Handler) => handlers.set(event, [...(handlers.get(event) ?? []), handler]) }
   followPages(f7 as unknown as Framework7)
+  if (personActed) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
   const router = { currentPageEl: pages[0] as Element }
   const emit = (event: string, page: HTMLElement) => handlers.get(event)?.forEach((handler) => handler({ el: page, view: { main: true, el: view }, router }))
   return { pages, router, emit }
@@ -33,6 +34,16 @@ describe('the pages of the main view', () => {
     expect(index.hasAttribute('inert')).toBe(true)
     expect(details.hasAttribute('inert')).toBe(false)
     expect(document.activeElement?.textContent).toBe('details')
+  })
+
+  it('leave the focus at the document\'s start while nothing was pressed yet: the app starting, the gate passing on', () => {
+    const { pages: [gate, index], router, emit } = mainView(['gate', 'index'], { personActed: false })
+    emit('pageAfterIn', gate)
+    router.currentPageEl = index
+    emit('pageBeforeIn', index)
+    emit('pageAfterIn', index)
+    expect(document.activeElement).toBe(document.body)
+    expect(gate.hasAttribute('inert')).toBe(true)
   })
 
   it('keep a page that came in during the last one\'s transition usable when that transition ends late', () => {

@@ -1,6 +1,8 @@
 // Keyboard and screen-reader order across the pages of the main view: the pages under the current
 // one are inert (the framework only hides them from screen readers), the page's navigation-bar
-// title is its top heading and names the window, and focus lands on the page that came in.
+// title is its top heading and names the window, and focus lands on the page that came in, once
+// the person has done anything at all: at launch it stays at the document's start, so the first
+// Tab reaches the first control (the search field) rather than a heading under it.
 import type Framework7 from 'framework7'
 import { canTakeFocusBack, focusElement } from './focusable'
 import { documentTitle } from './documentTitle'
@@ -25,7 +27,7 @@ function titleOf(page: PageData): HTMLElement | undefined {
 }
 
 function headingOf(page: PageData): HTMLElement | undefined {
-  return titleOf(page) ?? page.el.querySelector<HTMLElement>('h1') ?? undefined
+  return titleOf(page) ?? page.navbarEl?.querySelector<HTMLElement>('h1') ?? page.el.querySelector<HTMLElement>('h1') ?? undefined
 }
 
 /** names what the framework draws as bare icons: an icon-only back link, icon fonts' ligatures */
@@ -50,6 +52,11 @@ function setInert(element: Element | undefined | null, inert: boolean) {
 /** follows the main view's pages for as long as the app runs */
 export function followPages(f7: Framework7): void {
   let watchedTitle: MutationObserver | undefined
+  // pages that come in before any key or touch came in by themselves (the start, the gate
+  // passing on): nothing to move the focus for
+  let personActed = false
+  const acted = () => (personActed = true)
+  for (const input of ['keydown', 'pointerdown']) document.addEventListener(input, acted, { capture: true, once: true })
   const isMain = (page: PageData) => Boolean(page.view?.main)
   // the iOS theme keeps the navigation bars outside their pages
   const navbars = (f7 as unknown as { navbar?: { getElByPage(page: Element): Element | undefined } }).navbar
@@ -96,7 +103,7 @@ export function followPages(f7: Framework7): void {
     }
     const focused = document.activeElement
     const focusIsLost = !focused || focused === document.body || !canTakeFocusBack(focused)
-    if (!focusIsLost) return
+    if (!focusIsLost || !personActed) return
     const left = focusLeftIn.get(page.el)
     if (left && canTakeFocusBack(left)) (left as HTMLElement).focus({ preventScroll: true })
     else {

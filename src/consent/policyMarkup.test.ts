@@ -41,4 +41,11 @@ describe('the policy answer', () => {
     }
     expect(links[1].classList.contains('mail')).toBe(true)
   })
+
+  it('gives a picture without an alternative an empty one, and keeps one that has it', () => {
+    const body = '<div><img src="/a.png"><img src="/b.png" alt="The team"><img src="/c.png" alt=""></div>'
+    const holder = document.createElement('div')
+    holder.innerHTML = policyHtml({ status: 200, body })
+    expect([...holder.querySelectorAll('img')].map((picture) => picture.getAttribute('alt'))).toEqual(['', 'The team', ''])
+  })
 })

@@ -32,5 +32,8 @@ export function policyHtml(answer: PolicyAnswer): string {
     link.classList.add('external', 'link')
     link.setAttribute('target', '_blank')
   }
+  // the site's pictures say nothing the app could name: a screen reader passes them by rather
+  // than read out their addresses
+  for (const picture of first.querySelectorAll('img:not([alt])')) picture.setAttribute('alt', '')
   return sanitizeHtml(first.innerHTML)
 }
