@@ -79,37 +79,37 @@ export function isGameInstalled(opener: FileOpener | undefined): Promise<boolean
   })
 }
 
-/** hands a saved file to the game through the opener's open-with dialog; settles once it answered */
+/** hands a saved file to the game through the opener's open-with dialog; `answered` runs once the opener answered */
 export function handOverFile(
   file: FsEntry,
   tap: Pick<MouseEvent, 'screenX' | 'screenY'>,
   device: Pick<DeviceFacts, 'ipad' | 'pixelRatio'>,
   opener: FileOpener | undefined,
-): Promise<void> {
+  answered: () => void = () => {},
+): void {
   const address = nativeAddress(file)
   if (!opener) {
     console.warn('no file opener to install', address)
-    return Promise.resolve()
+    answered()
+    return
   }
-  return new Promise((resolve) => {
-    const callbacks = {
-      success: () => {
-        console.info('handed over', address)
-        resolve()
-      },
-      error: (error: unknown) => {
-        console.warn('could not hand over', address, describe(error))
-        resolve()
-      },
-    }
-    try {
-      // only the open-with dialog takes a position: open() on iOS is a preview that ignores it
-      const position: [number, number] | undefined = device.ipad ? [(tap.screenX * device.pixelRatio) / 2, tap.screenY] : undefined
-      opener.showOpenWithDialog(address, MIME, position ? { ...callbacks, position } : callbacks)
-    } catch (error) {
-      callbacks.error(error)
-    }
-  })
+  const callbacks = {
+    success: () => {
+      answered()
+      console.info('handed over', address)
+    },
+    error: (error: unknown) => {
+      answered()
+      console.warn('could not hand over', address, describe(error))
+    },
+  }
+  try {
+    // only the open-with dialog takes a position: open() on iOS is a preview that ignores it
+    const position: [number, number] | undefined = device.ipad ? [(tap.screenX * device.pixelRatio) / 2, tap.screenY] : undefined
+    opener.showOpenWithDialog(address, MIME, position ? { ...callbacks, position } : callbacks)
+  } catch (error) {
+    callbacks.error(error)
+  }
 }
 
 export function createDownloadFlow(shown: () => DownloadEntry, services: FlowServices) {
@@ -201,7 +201,7 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
     const file = services.downloadedAddons[index]
     if (!file || handingOver) return
     handingOver = true
-    void handOverFile(file, tap, device, services.fileOpener()).finally(() => (handingOver = false))
+    handOverFile(file, tap, device, services.fileOpener(), () => (handingOver = false))
   }
 
   /** a package whose file an earlier download left in the cache offers Install at once */
