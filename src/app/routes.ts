@@ -83,6 +83,7 @@ export const routes: Router.RouteParameters[] = [
   { path: '/details/:id', async: openDetailsPage },
   { path: '/report/:id', asyncComponent: () => import('../screens/ReportFormPage.vue') },
   { path: '/settings', asyncComponent: () => import('../consent/SettingsPage.vue') },
+  { path: '/shelf', asyncComponent: () => import('../shelf/ShelfPage.vue') },
   { path: '/privacy-policy', asyncComponent: () => import('../consent/PrivacyPolicyPage.vue') },
   { path: '/panel-left/', component: PanelLeftPage },
 ]

@@ -11,6 +11,7 @@ import { Iubenda } from '../consent/iubendaClient'
 import { createGeolocationClient, type GeolocationClient } from '../consent/geolocationClient'
 import { createPolicyClient, type PolicyClient } from '../consent/policyClient'
 import { platform, type KeyValueStorage } from '../platform'
+import { shelvingContentApi } from '../shelf/shelvingContentApi'
 
 export interface Services {
   contentApi: ContentApi
@@ -28,10 +29,14 @@ let made: Services | undefined
 export function services(): Services {
   made ??= {
     // the content API client and the facade the store modules call, with what is kept for offline use behind it
-    contentApi: keepingContentApi(createContentApi(createContentApiClient(settings.contentApiBase, settings.contentApiKey)), {
-      store: createKeptStore(indexedDbBackend()),
-      defaultSort: ORDERING_OPTIONS[0].value,
-    }),
+    // and the player's shelf behind both
+    contentApi: shelvingContentApi(
+      keepingContentApi(createContentApi(createContentApiClient(settings.contentApiBase, settings.contentApiKey)), {
+        store: createKeptStore(indexedDbBackend()),
+        defaultSort: ORDERING_OPTIONS[0].value,
+      }),
+      () => import('../shelf/shelf').then((shelf) => shelf.shelfStore()),
+    ),
     iubenda: new Iubenda(settings.consentApiKey),
     geolocation: createGeolocationClient(settings.geolocationApiBase, settings.geolocationAccessKey),
     policy: createPolicyClient(settings.policyApiBase),

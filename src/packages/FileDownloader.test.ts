@@ -306,6 +306,25 @@ describe('the cache', () => {
     expect(readRecords(cache.storage)).toEqual({})
   })
 
+  it('lists for the shelf the packages that outlast the clean-up, newest first, named; a removed one goes with its record', async () => {
+    const cache = cacheHolding({
+      [`${hex(NOW - 3 * DAY)}.mcpack`]: 'http://h/files/a.mcpack',
+      [`${hex(NOW - DAY)}.mcworld`]: 'http://h/files/b.mcworld',
+      [`${hex(NOW - 8 * DAY)}.mcworld`]: 'http://h/files/old.mcworld',
+    })
+    const downloader = await FileDownloader.ready(bridge(cache.services, android, cache.storage))
+    downloader.nameSaved('http://h/files/b.mcworld', { entryName: 'Bay', packageName: 'Bay World' })
+    const listed = await downloader.listSaved()
+    expect(listed.map(({ url, downloadedAt, label }) => ({ url, downloadedAt, label }))).toEqual([
+      { url: 'http://h/files/b.mcworld', downloadedAt: NOW - DAY, label: { entryName: 'Bay', packageName: 'Bay World' } },
+      { url: 'http://h/files/a.mcpack', downloadedAt: NOW - 3 * DAY, label: undefined },
+    ])
+    await downloader.removeSaved(listed[0].file)
+    expect(cache.files()).toEqual([`${hex(NOW - 3 * DAY)}.mcpack`])
+    expect(await downloader.findSaved('http://h/files/b.mcworld')).toBeUndefined()
+    expect((await downloader.listSaved()).map((pkg) => pkg.url)).toEqual(['http://h/files/a.mcpack'])
+  })
+
   it('a package downloaded again replaces its earlier copy', async () => {
     const earlier = `${hex(NOW - DAY)}.mcpack`
     const cache = cacheHolding({ [earlier]: 'http://h/files/a.mcpack', [`${hex(NOW - DAY)}.mcworld`]: 'http://h/files/b.mcworld' })

@@ -1,8 +1,9 @@
 // Fetches one package into the app's cache directory and hands back the saved file's entry.
 import { nativeAddress, type CacheLocks, type DeviceFacts, type FileServices, type FileTransferObject, type FsDirectoryEntry, type FsEntry, type FsErrorKind, type FsFileSystem, type FsRequest, type KeyValueStorage, type TransferProgressEvent } from '../platform/types'
 import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError, TimeoutError, type DownloaderError } from './errors'
-import { memoryStorage, planSweep, readRecords, savedFileFor, writeRecords } from './cacheRecords'
+import { memoryStorage, planSweep, readRecords, savedFileFor, startTimeOf, writeRecords } from './cacheRecords'
 import { holdsZipArchive } from './zipCheck'
+import { readLabels, writeLabel, type PackageLabel } from './cacheLabels'
 
 /** Cordova's number of Android's external cache file system */
 export const ANDROID_FS_TYPE = 9
@@ -74,6 +75,18 @@ async function listFiles(dir: FsDirectoryEntry): Promise<FsEntry[]> {
     if (batch.length === 0) return found.filter((entry) => entry.isFile)
     found.push(...batch)
   }
+}
+
+/** a package in the cache, as the shelf lists it */
+export interface CachedPackage {
+  url: string
+  file: FsEntry
+  /** when its download started, in milliseconds since the epoch */
+  downloadedAt: number
+  /** absent when the plug-in cannot tell */
+  bytes?: number
+  /** absent for a package saved before packages were named */
+  label?: PackageLabel
 }
 
 export class FileDownloader {
@@ -278,6 +291,41 @@ export class FileDownloader {
       writeRecords(this.storage, records)
       return undefined
     }
+  }
+
+  /** every package in the cache, after the clean-up, newest first */
+  async listSaved(): Promise<CachedPackage[]> {
+    await this.sweepCache()
+    const records = readRecords(this.storage)
+    const dir = await this.cacheDirectory()
+    if (!dir) return []
+    const now = Date.now()
+    const labels = readLabels(this.storage)
+    const found: CachedPackage[] = []
+    for (const file of await listFiles(dir)) {
+      const url = records[file.name]
+      if (url === undefined || savedFileFor(records, url, now) !== file.name) continue
+      const bytes = await step<{ size: number }>((ok, err) => (file.file ? file.file(ok, err) : err(new Error('no size'))))
+        .then((content) => content.size)
+        .catch(() => undefined)
+      const label = labels[url]
+      found.push({ url, file, downloadedAt: startTimeOf(file.name)!, ...(bytes === undefined ? {} : { bytes }), ...(label ? { label } : {}) })
+    }
+    return found.sort((a, b) => b.downloadedAt - a.downloadedAt)
+  }
+
+  /** names a saved package for the shelf */
+  nameSaved(url: string, label: PackageLabel): void {
+    const cached = new Set(Object.values(readRecords(this.storage)))
+    writeLabel(this.storage, url, label, (other) => cached.has(other))
+  }
+
+  /** deletes a package's file and its record: its entry then offers the download again */
+  async removeSaved(file: FsEntry): Promise<void> {
+    await step<void>((ok, err) => (file.remove ? file.remove(ok, err) : err(new Error('the file cannot be removed'))))
+    const records = readRecords(this.storage)
+    delete records[file.name]
+    writeRecords(this.storage, records)
   }
 
   private mapFailure(cause: unknown): DownloaderError {

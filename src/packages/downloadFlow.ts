@@ -17,6 +17,7 @@ export interface DownloadPackage {
 
 export interface DownloadEntry {
   id: number | string
+  name?: string
   countOfLoads?: number
   addons?: DownloadPackage[]
 }
@@ -49,6 +50,8 @@ export interface FlowServices {
   sendDownloadCallback(payload: { id: number | string; name: string; link: string }): void
   /** the saved files by package index; a filled slot turns its button into Install */
   downloadedAddons: Array<FsEntry | undefined>
+  /** a package's file was saved */
+  downloaded?(pkg: DownloadPackage): void
   /** whether an ad may be asked for now (not while the consent question is open); always when absent */
   adsAllowed?(): boolean
 }
@@ -61,24 +64,59 @@ function describe(error: unknown): string {
   return String(error)
 }
 
+/** whether the game is on the device, as the file opener tells; no answer counts as not */
+export function isGameInstalled(opener: FileOpener | undefined): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!opener) return resolve(false)
+    try {
+      opener.appIsInstalled(GAME_PACKAGE_ID, {
+        success: (answer) => resolve(Boolean(answer?.status)),
+        error: () => resolve(false),
+      })
+    } catch {
+      resolve(false)
+    }
+  })
+}
+
+/** hands a saved file to the game through the opener's open-with dialog; `answered` runs once the opener answered */
+export function handOverFile(
+  file: FsEntry,
+  tap: Pick<MouseEvent, 'screenX' | 'screenY'>,
+  device: Pick<DeviceFacts, 'ipad' | 'pixelRatio'>,
+  opener: FileOpener | undefined,
+  answered: () => void = () => {},
+): void {
+  const address = nativeAddress(file)
+  if (!opener) {
+    console.warn('no file opener to install', address)
+    answered()
+    return
+  }
+  const callbacks = {
+    success: () => {
+      answered()
+      console.info('handed over', address)
+    },
+    error: (error: unknown) => {
+      answered()
+      console.warn('could not hand over', address, describe(error))
+    },
+  }
+  try {
+    // only the open-with dialog takes a position: open() on iOS is a preview that ignores it
+    const position: [number, number] | undefined = device.ipad ? [(tap.screenX * device.pixelRatio) / 2, tap.screenY] : undefined
+    opener.showOpenWithDialog(address, MIME, position ? { ...callbacks, position } : callbacks)
+  } catch (error) {
+    callbacks.error(error)
+  }
+}
+
 export function createDownloadFlow(shown: () => DownloadEntry, services: FlowServices) {
   const { device, dialogs } = services
   let busy = false
 
-  function gameInstalled(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const opener = services.fileOpener()
-      if (!opener) return resolve(false)
-      try {
-        opener.appIsInstalled(GAME_PACKAGE_ID, {
-          success: (answer) => resolve(Boolean(answer?.status)),
-          error: () => resolve(false),
-        })
-      } catch {
-        resolve(false)
-      }
-    })
-  }
+  const gameInstalled = () => isGameInstalled(services.fileOpener())
 
   async function adStep(): Promise<void> {
     if (services.adsAllowed?.() === false) return console.info('no interstitial: the consent question is still open')
@@ -144,6 +182,7 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
       if ('entry' in outcome) {
         updateDownloadsCounter(pkg)
         services.downloadedAddons[index] = outcome.entry
+        services.downloaded?.(pkg)
       } else if (outcome.error instanceof FilesystemQuotaExcess) {
         dialogs.alert('It seems that there is not enough space on the device to save the downloaded files.')
       } else {
@@ -161,30 +200,8 @@ export function createDownloadFlow(shown: () => DownloadEntry, services: FlowSer
   function installAddon(index: number, tap: Pick<MouseEvent, 'screenX' | 'screenY'>): void {
     const file = services.downloadedAddons[index]
     if (!file || handingOver) return
-    const address = nativeAddress(file)
-    const opener = services.fileOpener()
-    if (!opener) {
-      console.warn('no file opener to install', address)
-      return
-    }
     handingOver = true
-    const callbacks = {
-      success: () => {
-        handingOver = false
-        console.info('handed over', address)
-      },
-      error: (error: unknown) => {
-        handingOver = false
-        console.warn('could not hand over', address, describe(error))
-      },
-    }
-    try {
-      // only the open-with dialog takes a position: open() on iOS is a preview that ignores it
-      const position: [number, number] | undefined = device.ipad ? [(tap.screenX * device.pixelRatio) / 2, tap.screenY] : undefined
-      opener.showOpenWithDialog(address, MIME, position ? { ...callbacks, position } : callbacks)
-    } catch (error) {
-      callbacks.error(error)
-    }
+    handOverFile(file, tap, device, services.fileOpener(), () => (handingOver = false))
   }
 
   /** a package whose file an earlier download left in the cache offers Install at once */

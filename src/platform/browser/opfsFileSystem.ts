@@ -46,6 +46,10 @@ function fileEntry(path: string[], parent: FileSystemDirectoryHandle): FsEntry {
     isFile: true,
     isDirectory: false,
     toURL: () => SCHEME + path.map(encodeURIComponent).join('/'),
+    // the content as the file plug-in hands it out: a Blob, read in slices
+    file(ok, err) {
+      settle(parent.getFileHandle(name).then((handle) => handle.getFile()), ok, err)
+    },
     remove(ok, err) {
       settle(parent.removeEntry(name), ok, err)
     },
