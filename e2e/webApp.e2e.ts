@@ -108,6 +108,25 @@ test.describe('the web app', () => {
     expect(await cards(page).locator('.entry-name').allTextContents()).toEqual(shown)
   })
 
+  test('is installable: the browser finds nothing missing in its manifest and icons', async ({ page, openApp, services }) => {
+    await openApp()
+    await workerReady(page)
+    const cdp = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // a test's browser context is a private window, where nothing installs; nothing else may be missing
+    expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([])
+    const { url, errors, data } = await cdp.send('Page.getAppManifest')
+    expect([url, errors]).toEqual([`${services.origin}/manifest.webmanifest`, []])
+    const manifest = JSON.parse(data!) as { name: string; start_url: string; display: string; icons: Array<{ src: string; sizes: string }> }
+    expect([manifest.name, manifest.start_url, manifest.display]).toEqual(['Kubrix', './', 'standalone'])
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(new URL(icon.src, url).href)
+      expect([icon.src, answer.headers()['content-type']]).toEqual([icon.src, 'image/png'])
+    }
+    // a theme colour for each colour scheme
+    expect(await page.locator('meta[name="theme-color"]').evaluateAll((all) => all.map((meta) => meta.getAttribute('media')))).toEqual(['(prefers-color-scheme: dark)', null])
+  })
+
   test('a new build is taken at the next start, not in the middle of a run', async ({ context }) => {
     const dir = mkdtempSync(join(tmpdir(), 'kubrix-web-app-'))
     const www = join(dir, 'www')
