@@ -35,7 +35,10 @@ export async function drawAppIcons(): Promise<Map<AppIcon, Buffer>> {
     for (const icon of APP_ICONS) drawn.set(icon, readFileSync(cached(icon)))
     return drawn
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  const executablePath = chromiumPath()
+  // a machine without Chromium still builds a working app, with a manifest without icons
+  if (!executablePath) return drawn
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
   try {
     for (const icon of APP_ICONS) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } })

@@ -13,8 +13,9 @@ const scope = () => new URL(self.registration.scope)
 const inScope = (path) => new URL(path, scope()).href
 
 self.addEventListener('install', (event) => {
-  // reload: the browser's own cache may hold an older copy of a file that is not hashed
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new Request(inScope(file), { cache: 'reload' })))))
+  // a hashed file the browser has is the right one; any other is asked again
+  const request = (file) => new Request(inScope(file), { cache: file.startsWith('assets/') ? 'default' : 'no-cache' })
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map(request))))
 })
 
 self.addEventListener('activate', (event) => {
@@ -52,13 +53,17 @@ export const REGISTER_SCRIPT = `<script>
     // each start asks for a newer build; found, it waits until no page of this one is open
     navigator.serviceWorker.register('./sw.js').then((registration) => registration.active && registration.update()).catch(() => {})
   }
-  if (performance.getEntriesByName('kubrix:ready').length) return register()
-  new PerformanceObserver((list, observer) => {
-    if (!list.getEntriesByName('kubrix:ready').length) return
-    observer.disconnect()
-    register()
-  }).observe({ type: 'mark' })
   // a start that never reaches the list (an error, the consent form) still keeps the app's files
   addEventListener('load', () => setTimeout(register, 5000))
+  if (performance.getEntriesByName('kubrix:ready').length) return register()
+  try {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('kubrix:ready').length) return
+      observer.disconnect()
+      register()
+    }).observe({ type: 'mark' })
+  } catch {
+    // a browser that cannot watch marks registers after load
+  }
 })()
 </script>`

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
-import { APP_GREEN, APP_ICONS, drawAppIcons } from './appIcons.ts'
+import { APP_GREEN, APP_ICONS, drawAppIcons, type AppIcon } from './appIcons.ts'
 import { precompress } from './precompress.ts'
 import { REGISTER_SCRIPT, serviceWorkerSource } from './serviceWorker.ts'
 
@@ -14,7 +14,7 @@ export const WEB_APP_PLUGIN = /^kubrix-web-app/
 export const SERVICE_WORKER_FILE = 'sw.js'
 const MANIFEST_FILE = 'manifest.webmanifest'
 
-export function webAppManifest(): Record<string, unknown> {
+export function webAppManifest(icons: AppIcon[] = APP_ICONS): Record<string, unknown> {
   return {
     name: 'Kubrix',
     short_name: 'Kubrix',
@@ -24,7 +24,7 @@ export function webAppManifest(): Record<string, unknown> {
     display: 'standalone',
     theme_color: APP_GREEN,
     background_color: APP_GREEN,
-    icons: APP_ICONS.map((icon) => ({ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose })),
+    icons: icons.map((icon) => ({ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose })),
   }
 }
 
@@ -59,8 +59,10 @@ function webAppFiles(): Plugin {
       // after the page is written: it is one of the files kept
       order: 'post',
       async handler(_options, bundle) {
-        const made = new Map<string, string | Uint8Array>([[MANIFEST_FILE, JSON.stringify(webAppManifest(), null, 2) + '\n']])
-        for (const [icon, source] of await drawAppIcons()) made.set(icon.file, source)
+        const icons = await drawAppIcons()
+        if (!icons.size) this.warn("no Chromium (PATH or CHROMIUM_PATH): the web app's icons are left out of this build")
+        const made = new Map<string, string | Uint8Array>([[MANIFEST_FILE, JSON.stringify(webAppManifest([...icons.keys()]), null, 2) + '\n']])
+        for (const [icon, source] of icons) made.set(icon.file, source)
         for (const [fileName, source] of made) this.emitFile({ type: 'asset', fileName, source })
         const files = [...new Set([...Object.keys(bundle), ...made.keys(), ...publicFiles(config)])].filter(kept).sort()
         const version = createHash('sha256')
