@@ -22,7 +22,8 @@ export default defineConfig<object, { wwwDir: string }>({
   expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['./e2e/support/summary.ts']],
-  use: { trace: 'off', screenshot: 'only-on-failure', actionTimeout: 10_000 },
+  // no service worker between a test and its routes and services; e2e/webApp.e2e.ts allows it
+  use: { trace: 'off', screenshot: 'only-on-failure', actionTimeout: 10_000, serviceWorkers: 'block' },
   projects: [
     // untagged tests run on the Android phone; "@ios" also on the iPhone, "@ios-only" only there
     { name: 'android', testIgnore: 'phone/**', grepInvert: /@ios-only/, use: { ...devices['Pixel 7'], ...chromium } },

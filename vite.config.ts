@@ -5,6 +5,7 @@ import { frameworkAdaptations } from './build/framework/frameworkAdaptations.ts'
 import { stylesOffTheStart } from './build/vite/stylesOffTheStart.ts'
 import { firstScreenSheets } from './build/vite/firstScreenSheet.ts'
 import { compileHints } from './build/vite/compileHints.ts'
+import { webApp } from './build/webapp/webApp.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
 export default defineConfig({
@@ -16,6 +17,8 @@ export default defineConfig({
     compileHints({ entry: true, names: ['main', 'DetailsPage', 'sanitize'] }),
     // the UI framework's adaptations (build/framework/README.md)
     ...frameworkAdaptations(),
+    // manifest, service worker and compressed copies: the browser build's only
+    ...webApp(),
   ],
   envPrefix: 'KUBRIX_',
   base: './',

@@ -29,6 +29,8 @@ test('npm run dev serves the whole app: the index shows its first 10 cards', asy
     await page.goto(`${origin}/?device=android`)
     await expect(page.locator('.view-main .page-current[data-name="index"] .index-entry-card')).toHaveCount(10, { timeout: 60_000 })
     await expect(page.locator('.view-main .page-current[data-name="index"] .index-entry-card .entry-name').first()).not.toBeEmpty()
+    // no service worker while developing: it would keep yesterday's files
+    expect(await page.content()).not.toContain('serviceWorker')
   } finally {
     if (dev.pid) process.kill(-dev.pid, 'SIGTERM')
     await new Promise((resolve) => (dev.exitCode !== null ? resolve(undefined) : dev.once('exit', resolve)))

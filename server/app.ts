@@ -3,7 +3,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BIG_PACKAGE_SIZE, bigPackageStream, hashText, makePackage, makePng } from './binary'
 import { CatalogueStore, openCatalogue } from './catalogue'
@@ -41,6 +41,11 @@ function bounded<T>(limit: number) {
     }
     return value
   }
+}
+
+/** hashed build files never change under their name; everything else is asked again each time */
+export function cacheControlOf(file: string): string {
+  return /^assets\//.test(file.split('\\').join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -144,7 +149,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   if (existsSync(join(wwwDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: wwwDir, prefix: '/' })
+    await app.register(fastifyStatic, {
+      root: wwwDir,
+      prefix: '/',
+      // the build writes brotli and gzip copies beside the files (build/webapp/precompress.ts)
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('vary', 'Accept-Encoding')
+        res.setHeader('cache-control', cacheControlOf(relative(wwwDir, path)))
+      },
+    })
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app has not been built yet: run `npm run build`, then start the services again.\n'),

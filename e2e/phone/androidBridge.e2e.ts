@@ -194,3 +194,18 @@ test.describe('the Android app through the Cordova bridge', () => {
     expect(record.inAppBrowser).toEqual([])
   })
 })
+
+test.describe('the Android app as a web app', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('registers no service worker and names no manifest: its files are on the device', async ({ page, services, request }) => {
+    await openPhoneApp(page, services.origin)
+    // the browser build registers its worker at this mark, or soon after the page has loaded
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('kubrix:ready').length)).toBe(1)
+    await page.evaluate(() => new Promise((loaded) => (document.readyState === 'complete' ? loaded(null) : addEventListener('load', loaded, { once: true }))))
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+    expect(await page.locator('link[rel="manifest"]').count()).toBe(0)
+    expect(await page.content()).not.toContain('serviceWorker')
+    for (const file of ['sw.js', 'manifest.webmanifest', 'index.html.br']) expect([file, (await request.get(`${services.origin}/${file}`)).status()]).toEqual([file, 404])
+  })
+})
