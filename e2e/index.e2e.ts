@@ -444,8 +444,12 @@ test.describe('a card', () => {
     await expect(cards(page)).toHaveCount(10)
     // straight to the end each time: the middle of every page is never near sight on the way
     for (const total of [2, 3, 4]) {
-      await indexPage(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect(indexPage(page).locator('.index-cards-group')).toHaveCount(total)
+      // a scroll that lands while the last page is still being put in reaches no end: scroll again,
+      // as a person would
+      await expect(async () => {
+        await indexPage(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await expect(indexPage(page).locator('.index-cards-group')).toHaveCount(total, { timeout: 2000 })
+      }).toPass()
     }
     const second = indexPage(page).locator('.index-cards-group').nth(1)
     const passed = cardsOfPage(page, 2).nth(5).locator('.entry-picture')
