@@ -113,7 +113,7 @@ test.describe('the first screen, drawn before the app', () => {
     expect(await services.requests('/iubenda/legal_notices/')).toHaveLength(2)
   })
 
-  test('paints the pictures in sight itself, asked for with the first page\'s answer, and the app asks for none again @ios', async ({ page, services }) => {
+  test('paints the pictures in sight itself, the first asked for with the first page\'s answer, and the app asks for none again @ios', async ({ page, services }) => {
     const sent: string[] = []
     page.on('request', (request) => sent.push(new URL(request.url()).pathname))
     const release = await holdTheApp(page)
@@ -122,12 +122,10 @@ test.describe('the first screen, drawn before the app', () => {
     // in, with the app's code still held back
     for (const index of [0, 1]) await expect(firstCards(page).nth(index).locator('.entry-picture')).toHaveClass(/lazy-loaded/)
     const inSight = await firstCards(page).evaluateAll((cards) => cards.slice(0, 2).map((card) => new URL(card.querySelector<HTMLElement>('.entry-picture')!.dataset.background!).pathname))
-    // asked for right after the first page, before the app's sheet and code
+    // the first card's asked for right after the first page, before the app's code
     const first = (path: string | RegExp) => sent.findIndex((sentPath) => (typeof path === 'string' ? sentPath === path : path.test(sentPath)))
-    for (const path of inSight) {
-      expect(first(path)).toBeGreaterThan(first('/api/posts'))
-      expect(first(path)).toBeLessThan(first(/\/assets\/main-[^/]*\.js$/))
-    }
+    expect(first(inSight[0])).toBeGreaterThan(first('/api/posts'))
+    expect(first(inSight[0])).toBeLessThan(first(/\/assets\/main-[^/]*\.js$/))
     release()
     await expect(firstScreen(page)).toHaveCount(0)
     await expect(appCards(page)).toHaveCount(10)

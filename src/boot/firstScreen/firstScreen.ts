@@ -16,8 +16,9 @@ const MENU = '.index-menu-link'
 // the app shows something else than the index (it never does when the first screen was drawn):
 // the first screen goes rather than hide it
 const GIVE_UP_AFTER_MS = 5000
-// the cards a phone's screen shows at first (firstScreen.css lays out only these in the first frame)
-const CARDS_IN_SIGHT = 2
+// the cards whose pictures are asked for with the page's answer: the first, the largest paint (the
+// second too cost the first frame more than the bench's spread; it comes by the lazy loader, a frame later)
+const EARLY_PICTURES = 1
 
 // the navbar and the frame of the index page, as the framework draws them (less the pull-to-refresh
 // mark, which shows only once pulled); no entry text in here
@@ -72,13 +73,13 @@ function keepTap(event: Event) {
 }
 
 /**
- * the pictures of the cards in sight start loading as soon as their entries are in, before the
- * cards are drawn: the first one, the largest paint, ahead of everything else
+ * the first card's picture starts loading as soon as the entries are in, before the cards are
+ * drawn, ahead of everything else: it is the largest paint
  */
 export function loadFirstPictures(entries: Post[]): void {
-  entries.slice(0, CARDS_IN_SIGHT).forEach((entry, index) => {
+  entries.slice(0, EARLY_PICTURES).forEach((entry, index) => {
     const address = pictureAddress(entry.featuredImageUrl)
-    if (address !== undefined) loadPictureEarly(address, index === 0 ? 'high' : 'auto')
+    if (address !== undefined) loadPictureEarly(address, index === 0 ? 'high' : 'low')
   })
 }
 
@@ -95,9 +96,9 @@ export function drawFirstScreen(entries: Post[], rootClasses: string[]): void {
   spinner.follow(overlay.querySelector('.infinite-scroll-preloader') ?? undefined)
   shown = { overlay, spinner }
   lazyLoad(overlay.querySelector('.page-content'))
-  // those in sight show in the first frame when in by then, not a frame later; one in before the
-  // frame comes with its card, its placeholder never seen, so there is nothing to fade in from
-  const inSight = [...overlay.querySelectorAll<HTMLElement>(`${CARD}:nth-child(-n + ${CARDS_IN_SIGHT}) .entry-picture.lazy`)]
+  // those asked for early show in the first frame when in by then, not a frame later; one in before
+  // the frame comes with its card, its placeholder never seen, so there is nothing to fade in from
+  const inSight = [...overlay.querySelectorAll<HTMLElement>(`${CARD}:nth-child(-n + ${EARLY_PICTURES}) .entry-picture.lazy`)]
   for (const picture of inSight) {
     picture.classList.remove('lazy-fade-in')
     loadNow(picture)
