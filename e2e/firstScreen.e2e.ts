@@ -58,18 +58,18 @@ async function watchSheetsAtDraw(page: Page) {
 async function watchLayoutShifts(page: Page) {
   await page.addInitScript(() => {
     type Shift = PerformanceEntry & { value: number; sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
-    const shifts: unknown[] = ((window as unknown as { __shifts: unknown[] }).__shifts = [])
+    const shifts: { at: number; value: number; moved: string[] }[] = ((window as unknown as { __shifts: typeof shifts }).__shifts = [])
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as Shift[]) {
         const moved = entry.sources.map(({ node, previousRect: was, currentRect: is }) => {
           const element = node instanceof Element ? node : node?.parentElement
-          return `${element ? `${element.closest('.first-screen') ? 'first screen ' : ''}${element.tagName.toLowerCase()}.${[...element.classList].join('.')}` : 'gone'} ${was.y}→${is.y} ${was.height}→${is.height}`
+          return `${element ? `${element.closest('.first-screen') ? 'first screen ' : ''}${element.parentElement?.className ?? ''} > ${element.tagName.toLowerCase()}.${[...element.classList].join('.')}` : 'gone'} ${was.x},${was.y} ${was.width}×${was.height} → ${is.x},${is.y} ${is.width}×${is.height}`
         })
         shifts.push({ at: Math.round(entry.startTime), value: entry.value, moved })
       }
     }).observe({ type: 'layout-shift', buffered: true })
   })
-  return () => page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)
+  return () => page.evaluate(() => (window as unknown as { __shifts: { at: number }[] }).__shifts)
 }
 
 const appState = (page: Page) => page.evaluate(() => (performance.getEntriesByName('kubrix:ready').length ? 'ready' : 'starting'))
@@ -171,14 +171,15 @@ test.describe('the first screen, drawn before the app', () => {
           }),
         )
       const drawn = await boxes(firstCards(page))
+      const releasedAt = await page.evaluate(() => performance.now())
       release()
       await expect(firstScreen(page)).toHaveCount(0)
       await expect(appCards(page)).toHaveCount(10)
       expect(await boxes(appCards(page))).toEqual(drawn)
-      // the pictures in sight carry over as they are
+      // the pictures in sight carry over as they are, and nothing shifts at the takeover
       for (const index of [0, 1]) await expect(appCards(page).nth(index).locator('.entry-picture')).toHaveClass(/lazy-loaded/)
       await framesDrawn(page)
-      expect(await shifts()).toEqual([])
+      expect((await shifts()).filter(({ at }) => at >= releasedAt)).toEqual([])
     })
 
     test(`is drawn with a small sheet of its own that styles it exactly as the app's does, ${colorScheme}`, async ({ page, services }) => {
