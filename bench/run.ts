@@ -12,6 +12,7 @@ import {
 import { timeUntilText } from './pageScript'
 import { loadRoute } from './load'
 import { startBenchServices } from './services'
+import { lighthouseRows } from './lighthouse'
 import { formatTable, judge, type Row } from './table'
 
 const PERFORMANCE_DOC = 'docs/performance.md'
@@ -19,7 +20,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const DOWNLOAD_RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS ?? 5)
 const PAGES = [5, 10, 25, 50]
 const MIB = 1 << 20
-// BENCH_ONLY=paging,tap measures only those parts (launch, paging, tap, download, posts)
+// BENCH_ONLY=paging,tap measures only those parts (launch, paging, tap, download, posts, lighthouse)
 const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim())
 const want = (part: string) => !ONLY || ONLY.includes(part)
 
@@ -124,6 +125,14 @@ async function main() {
     }
   } finally {
     await browser.close()
+  }
+
+  // Lighthouse's mobile runs, with the browser above closed, against the same services
+  try {
+    if (want('lighthouse')) rows.push(...(await lighthouseRows(`${origin}/`)))
+  } catch (error) {
+    services.stop()
+    throw error
   }
 
   // the posts endpoint against a trivial route of the same server

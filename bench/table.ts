@@ -9,12 +9,13 @@ export interface Row {
   met?: boolean
 }
 
-export type Judged = 'at most' | 'at least' | 'absolute'
+export type Judged = 'at most' | 'at least' | 'absolute' | 'absolute at least'
 
 export function judge(figure: string, app: number, reference?: number, target?: number, how: Judged = 'at most'): Row {
   const ratio = reference === undefined ? undefined : app / reference
   if (target === undefined) return { figure, app, reference, ratio }
   if (how === 'absolute') return { figure, app, reference, ratio, target: `≤ ${target}`, met: app <= target }
+  if (how === 'absolute at least') return { figure, app, reference, ratio, target: `≥ ${target}`, met: app >= target }
   const held = ratio ?? Number.NaN
   return how === 'at most'
     ? { figure, app, reference, ratio, target: `ratio ≤ ${target}`, met: held <= target }

@@ -54,6 +54,26 @@ async function watchSheetsAtDraw(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __drawnWith: unknown }).__drawnWith)
 }
 
+/** every layout shift from the start on, as the browser reports them: when, how much, and what moved */
+async function watchLayoutShifts(page: Page) {
+  await page.addInitScript(() => {
+    type Shift = PerformanceEntry & { value: number; sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
+    const shifts: { at: number; value: number; moved: string[] }[] = ((window as unknown as { __shifts: typeof shifts }).__shifts = [])
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Shift[]) {
+        const moved = entry.sources.map(({ node, previousRect: was, currentRect: is }) => {
+          const element = node instanceof Element ? node : node?.parentElement
+          return `${element ? `${element.closest('.first-screen') ? 'first screen ' : ''}${element.parentElement?.className ?? ''} > ${element.tagName.toLowerCase()}.${[...element.classList].join('.')}` : 'gone'} ${was.x},${was.y} ${was.width}×${was.height} → ${is.x},${is.y} ${is.width}×${is.height}`
+        })
+        shifts.push({ at: Math.round(entry.startTime), value: entry.value, moved })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shifts: { at: number }[] }).__shifts)
+}
+
+const appState = (page: Page) => page.evaluate(() => (performance.getEntriesByName('kubrix:ready').length ? 'ready' : 'starting'))
+
 const names = (cards: ReturnType<typeof firstCards>) => cards.locator('.entry-name').allTextContents()
 
 test.describe('the first screen, drawn before the app', () => {
@@ -93,6 +113,30 @@ test.describe('the first screen, drawn before the app', () => {
     expect(await services.requests('/iubenda/legal_notices/')).toHaveLength(2)
   })
 
+  test('paints the pictures in sight itself, the first asked for with the first page\'s answer, and the app asks for none again @ios', async ({ page, services }) => {
+    const sent: string[] = []
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname))
+    const release = await holdTheApp(page)
+    await page.goto(services.origin + '/')
+    await expect(firstCards(page)).toHaveCount(10)
+    // in, with the app's code still held back
+    for (const index of [0, 1]) await expect(firstCards(page).nth(index).locator('.entry-picture')).toHaveClass(/lazy-loaded/)
+    const inSight = await firstCards(page).evaluateAll((cards) => cards.slice(0, 2).map((card) => new URL(card.querySelector<HTMLElement>('.entry-picture')!.dataset.background!).pathname))
+    // the first card's asked for right after the first page, before the app's code
+    const first = (path: string | RegExp) => sent.findIndex((sentPath) => (typeof path === 'string' ? sentPath === path : path.test(sentPath)))
+    expect(first(inSight[0])).toBeGreaterThan(first('/api/posts'))
+    expect(first(inSight[0])).toBeLessThan(first(/\/assets\/main-[^/]*\.js$/))
+    release()
+    await expect(firstScreen(page)).toHaveCount(0)
+    await expect(appCards(page)).toHaveCount(10)
+    for (const index of [0, 1]) await expect(appCards(page).nth(index).locator('.entry-picture')).toHaveClass(/lazy-loaded/)
+    await expect.poll(() => appState(page)).toBe('ready')
+    // each picture once on the wire, those the first screen asked for among them
+    const pictures = sent.filter((path) => path.startsWith('/media/'))
+    expect(pictures).toEqual([...new Set(pictures)])
+    expect(pictures).toEqual(expect.arrayContaining(inSight))
+  })
+
   test('looks exactly like the index page that takes over from it @ios', async ({ page, services }) => {
     const release = await holdTheApp(page)
     await page.goto(services.origin + '/')
@@ -111,23 +155,31 @@ test.describe('the first screen, drawn before the app', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`lays its cards out where the app's own come, so nothing moves at the takeover, ${colorScheme} @ios`, async ({ page, services }) => {
       await page.emulateMedia({ colorScheme })
+      const shifts = await watchLayoutShifts(page)
       const release = await holdTheApp(page)
       await page.goto(services.origin + '/')
       await expect(firstCards(page)).toHaveCount(10)
       // the cards out of sight are laid out in the frame after the first
       await expect(firstScreen(page)).toHaveClass(/\bfirst-screen-whole\b/)
+      await expect(firstCards(page).nth(1).locator('.entry-picture')).toHaveClass(/lazy-loaded/)
       const boxes = (cards: ReturnType<typeof firstCards>) =>
         cards.evaluateAll((all) =>
           all.map((card) => {
-            const { top, height, width } = card.getBoundingClientRect()
-            return { top, height, width }
+            const box = ({ top, height, width, left }: DOMRect) => ({ top, height, width, left })
+            const picture = card.querySelector<HTMLElement>('.entry-picture')!
+            return { card: box(card.getBoundingClientRect()), picture: box(picture.getBoundingClientRect()), size: getComputedStyle(picture).backgroundSize }
           }),
         )
       const drawn = await boxes(firstCards(page))
+      const releasedAt = await page.evaluate(() => performance.now())
       release()
       await expect(firstScreen(page)).toHaveCount(0)
       await expect(appCards(page)).toHaveCount(10)
       expect(await boxes(appCards(page))).toEqual(drawn)
+      // the pictures in sight carry over as they are, and nothing shifts at the takeover
+      for (const index of [0, 1]) await expect(appCards(page).nth(index).locator('.entry-picture')).toHaveClass(/lazy-loaded/)
+      await framesDrawn(page)
+      expect((await shifts()).filter(({ at }) => at >= releasedAt)).toEqual([])
     })
 
     test(`is drawn with a small sheet of its own that styles it exactly as the app's does, ${colorScheme}`, async ({ page, services }) => {

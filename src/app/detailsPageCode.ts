@@ -1,5 +1,5 @@
-// The details page's code: loaded on demand, and fetched ahead as soon as the list is drawn, so
-// that a tap on a card waits only for the entry itself.
+// The details page's code: loaded on demand, and fetched ahead once the list is up, so that a tap
+// on a card waits only for the entry itself.
 import type { Component } from 'vue'
 
 type PageModule = { default: Component }
@@ -15,7 +15,7 @@ export function detailsPageIfLoaded(): PageModule | undefined {
 
 export function prefetchDetailsPage(): void {
   // at once, not at an idle moment, which may come after the first tap: a tap soon after the list
-  // is drawn would wait for the code. A failure here is met again, and shown, when the page is
+  // is up would wait for the code. A failure here is met again, and shown, when the page is
   // opened. The sanitiser, in with the page's code, runs once right away (a tap may come at any
   // moment now), so its first block of markup is not its first run.
   void detailsPage()

@@ -8,7 +8,7 @@ import { themeFromQuery } from '../app/theme'
 import { services } from './services'
 import { sendFirstRequests } from './firstRequests'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './firstScreen/firstScreenDecision'
-import { drawFirstScreen, firstScreenShown, layOutFirstScreen } from './firstScreen/firstScreen'
+import { drawFirstScreen, firstScreenShown, layOutFirstScreen, loadFirstPictures } from './firstScreen/firstScreen'
 import { turnAppStylesOn } from './firstScreen/appStyles'
 import { dropFirstScreenSheet, putFirstScreenSheet } from './firstScreen/firstScreenSheet'
 import { firstScreenSheetOf } from './firstScreen/firstScreenSheetNames'
@@ -50,6 +50,7 @@ async function firstScreen(): Promise<void> {
   const entries = await within(first.firstPage, FIRST_PAGE_WAIT_MS)
   const seen = { ...look(), entries, keptAt: keptAt(entries) }
   if (!mayDrawFirstScreen(seen)) return
+  loadFirstPictures(seen.entries)
   // without a sheet of its own, or should it not load, the first screen is drawn with the app's
   if (!(ownSheet && (await ownSheet))) await (stylesOn ??= turnAppStylesOn())
   drawFirstScreen(seen.entries, rootClasses)

@@ -173,3 +173,55 @@ describe('lazy pictures', () => {
     expect(observed).toEqual([])
   })
 })
+
+describe('pictures asked for early', () => {
+  // pictures that load when the test says, each request recorded with its priority
+  const requests: Array<{ address: string; priority?: string; settle: (ok: boolean) => void }> = []
+  class HeldImage {
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    fetchPriority?: string
+    set src(address: string) {
+      requests.push({ address, priority: this.fetchPriority, settle: (ok) => (ok ? this.onload?.() : this.onerror?.()) })
+    }
+  }
+  beforeEach(() => {
+    requests.length = 0
+    vi.stubGlobal('Image', HeldImage)
+  })
+  const settled = () => new Promise((done) => setTimeout(done, 0))
+
+  it.each([
+    ['still on its way', false],
+    ['already in', true],
+  ])('a lazy element of the same address takes the picture %s, with no second request', async (_, inFirst) => {
+    const { loadNow, loadPictureEarly } = await import('./lazyImages')
+    loadPictureEarly('/media/first.png', 'high')
+    loadPictureEarly('/media/first.png', 'high')
+    if (inFirst) requests[0].settle(true)
+    const picture = box('/media/first.png')
+    loadNow(picture)
+    if (!inFirst) {
+      await settled()
+      expect(picture.classList.contains('lazy-loaded')).toBe(false)
+      requests[0].settle(true)
+    }
+    await settled()
+    expect(picture.classList.contains('lazy-loaded')).toBe(true)
+    expect(picture.style.backgroundImage).toContain('/media/first.png')
+    expect(requests.map(({ address, priority }) => [address, priority])).toEqual([['/media/first.png', 'high']])
+  })
+
+  it('one that fails is reported to the element as the app\'s own failures are', async () => {
+    const { loadNow, loadPictureEarly } = await import('./lazyImages')
+    loadPictureEarly('/media/gone.png', 'auto')
+    const picture = box('/media/gone.png')
+    const failed = vi.fn()
+    picture.addEventListener('lazy:error', failed)
+    loadNow(picture)
+    requests[0].settle(false)
+    await settled()
+    expect(failed).toHaveBeenCalledOnce()
+    expect(picture.classList.contains('lazy-loaded')).toBe(false)
+  })
+})

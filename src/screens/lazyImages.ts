@@ -11,16 +11,46 @@ const observers = new WeakMap<Element, IntersectionObserver>()
 let viewportObserver: IntersectionObserver | undefined
 const watchers = new WeakMap<Element, IntersectionObserver>()
 
+// the pictures the first screen asks for the moment its entries are in, before any card is
+// drawn: a lazy element of the same address takes the picture on its way, or already in, and no
+// second request goes out (a handful, kept for the page's life)
+const early = new Map<string, Promise<boolean>>()
+const earlyIn = new Set<string>()
+
+
+/** starts loading the picture at `address` now, at the given priority, for the lazy elements that will show it */
+export function loadPictureEarly(address: string, priority: 'high' | 'low' | 'auto'): void {
+  if (early.has(address)) return
+  const picture = new Image()
+  picture.fetchPriority = priority
+  early.set(address, new Promise((loaded) => {
+    picture.onload = () => {
+      earlyIn.add(address)
+      loaded(true)
+    }
+    picture.onerror = () => loaded(false)
+  }))
+  picture.src = address
+}
+
+function shown(element: Lazy, address: string): void {
+  if (element instanceof HTMLImageElement) element.src = address
+  else element.style.backgroundImage = `url("${address.replace(/["\\]/g, '\\$&')}")`
+  element.classList.add('lazy-loaded')
+  element.dispatchEvent(new CustomEvent('lazy:loaded'))
+}
+
 function show(element: Lazy): void {
   const address = element.dataset.background ?? element.dataset.src
   if (!address) return
-  const picture = new Image()
-  picture.onload = () => {
-    if (element instanceof HTMLImageElement) element.src = address
-    else element.style.backgroundImage = `url("${address.replace(/["\\]/g, '\\$&')}")`
-    element.classList.add('lazy-loaded')
-    element.dispatchEvent(new CustomEvent('lazy:loaded'))
+  if (earlyIn.has(address)) return shown(element, address)
+  const asked = early.get(address)
+  if (asked) {
+    void asked.then((loaded) => (loaded ? shown(element, address) : element.dispatchEvent(new CustomEvent('lazy:error'))))
+    return
   }
+  const picture = new Image()
+  picture.onload = () => shown(element, address)
   picture.onerror = () => element.dispatchEvent(new CustomEvent('lazy:error'))
   picture.src = address
 }

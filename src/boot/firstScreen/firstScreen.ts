@@ -7,7 +7,8 @@
 import type { Post } from '../../content/records'
 import { drawIndexCard } from '../../screens/index/cardDom'
 import { leaveSearchDraft } from '../../screens/index/searchDraft'
-import { lazyLoad } from '../../screens/lazyImages'
+import { lazyLoad, loadNow, loadPictureEarly } from '../../screens/lazyImages'
+import { pictureAddress } from '../../screens/pictureAddress'
 import { spinnerInSight, type SpinnerInSight } from '../../screens/spinnerInSight'
 
 const CARD = '.index-entry-card'
@@ -15,6 +16,9 @@ const MENU = '.index-menu-link'
 // the app shows something else than the index (it never does when the first screen was drawn):
 // the first screen goes rather than hide it
 const GIVE_UP_AFTER_MS = 5000
+// the cards whose pictures are asked for with the page's answer: the first, the largest paint (the
+// second too cost the first frame more than the bench's spread; it comes by the lazy loader, a frame later)
+const EARLY_PICTURES = 1
 
 // the navbar and the frame of the index page, as the framework draws them (less the pull-to-refresh
 // mark, which shows only once pulled); no entry text in here
@@ -68,6 +72,17 @@ function keepTap(event: Event) {
   if (tap) shown.tap = tap
 }
 
+/**
+ * the first card's picture starts loading as soon as the entries are in, before the cards are
+ * drawn, ahead of everything else: it is the largest paint
+ */
+export function loadFirstPictures(entries: Post[]): void {
+  entries.slice(0, EARLY_PICTURES).forEach((entry, index) => {
+    const address = pictureAddress(entry.featuredImageUrl)
+    if (address !== undefined) loadPictureEarly(address, index === 0 ? 'high' : 'low')
+  })
+}
+
 /** draws the first screen with `entries`, the root taking the framework's classes */
 export function drawFirstScreen(entries: Post[], rootClasses: string[]): void {
   const overlay = document.createElement('div')
@@ -81,6 +96,16 @@ export function drawFirstScreen(entries: Post[], rootClasses: string[]): void {
   spinner.follow(overlay.querySelector('.infinite-scroll-preloader') ?? undefined)
   shown = { overlay, spinner }
   lazyLoad(overlay.querySelector('.page-content'))
+  // those asked for early show in the first frame when in by then, not a frame later; one in before
+  // the frame comes with its card, its placeholder never seen, so there is nothing to fade in from
+  const inSight = [...overlay.querySelectorAll<HTMLElement>(`${CARD}:nth-child(-n + ${EARLY_PICTURES}) .entry-picture.lazy`)]
+  for (const picture of inSight) {
+    picture.classList.remove('lazy-fade-in')
+    loadNow(picture)
+  }
+  requestAnimationFrame(() => {
+    for (const picture of inSight) if (!picture.classList.contains('lazy-loaded')) picture.classList.add('lazy-fade-in')
+  })
   // what is typed here before the app is up goes on in the app's own field
   leaveSearchDraft({ field: overlay.querySelector<HTMLInputElement>('.searchbar input') ?? undefined })
 }
