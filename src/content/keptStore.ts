@@ -1,7 +1,7 @@
 // What the app keeps on the device for offline use, bounded by size and by the number of entries:
 // each record is JSON text under its key, and a list of the records, oldest first, tells which to
 // drop when a new one would go over a bound.
-import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval'
+import { idbTextBackend, type TextBackend } from '../lib/idbTextStore'
 import { isRecord } from '../lib/isRecord'
 
 export interface KeptLimits {
@@ -28,10 +28,7 @@ export interface Kept<T = unknown> {
 }
 
 /** the storage underneath: text under keys, written and dropped together or not at all */
-export interface KeptBackend {
-  get(key: string): Promise<string | undefined>
-  commit(puts: [string, string][], drops: string[]): Promise<void>
-}
+export type KeptBackend = TextBackend
 
 export interface KeptStore {
   read<T = unknown>(key: string): Promise<Kept<T> | undefined>
@@ -138,17 +135,4 @@ export function createKeptStore(backend: KeptBackend, limits: KeptLimits = KEPT_
 }
 
 /** IndexedDB, opened on the first read or write, not before */
-export function indexedDbBackend(name = 'kubrix-kept'): KeptBackend {
-  let store: UseStore | undefined
-  const db = () => (store ??= createStore(name, 'kept'))
-  return {
-    get: (key) => get<string>(key, db()),
-    // one transaction, so the list of records never disagrees with the records
-    commit: (puts, drops) =>
-      db()('readwrite', (store) => {
-        for (const [key, text] of puts) store.put(text, key)
-        for (const key of drops) store.delete(key)
-        return promisifyRequest(store.transaction)
-      }),
-  }
-}
+export const indexedDbBackend = (name = 'kubrix-kept'): KeptBackend => idbTextBackend(name, 'kept')

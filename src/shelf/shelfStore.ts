@@ -1,7 +1,7 @@
 // The player's shelf: the entries saved on purpose, each with the copy the offline catalogue
 // would keep of it (its details and first comments page). Saving is the player's choice, so
 // nothing here is ever dropped to make room: past the bound, saving one more is refused.
-import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval'
+import { idbTextBackend, type TextBackend } from '../lib/idbTextStore'
 import { isRecord } from '../lib/isRecord'
 
 export const MAX_SAVED = 500
@@ -29,11 +29,7 @@ export interface Removed {
   copy: SavedCopy | undefined
 }
 
-export interface ShelfBackend {
-  get(key: string): Promise<string | undefined>
-  /** written and dropped together or not at all */
-  commit(puts: [string, string][], drops: string[]): Promise<void>
-}
+export type ShelfBackend = TextBackend
 
 export class ShelfFullError extends Error {
   constructor() {
@@ -129,16 +125,4 @@ export function createShelfStore(backend: ShelfBackend, max = MAX_SAVED): ShelfS
 }
 
 /** IndexedDB, a database of its own beside the offline catalogue's, opened on first use */
-export function indexedDbShelfBackend(name = 'kubrix-shelf'): ShelfBackend {
-  let store: UseStore | undefined
-  const db = () => (store ??= createStore(name, 'shelf'))
-  return {
-    get: (key) => get<string>(key, db()),
-    commit: (puts, drops) =>
-      db()('readwrite', (store) => {
-        for (const [key, text] of puts) store.put(text, key)
-        for (const key of drops) store.delete(key)
-        return promisifyRequest(store.transaction)
-      }),
-  }
-}
+export const indexedDbShelfBackend = (name = 'kubrix-shelf'): ShelfBackend => idbTextBackend(name, 'shelf')
