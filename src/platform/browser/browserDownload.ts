@@ -7,7 +7,7 @@
 // handed to the browser's own download of its address at Install.
 import type { FileTransferObject, FsDirectoryEntry, FsEntry, FsRequest, TransferProgressEvent } from '../types'
 import { BrowserFileError } from './opfsFileSystem'
-import { TRANSFER_ERRORS } from './fetchTransfer'
+import { askForBody, TRANSFER_ERRORS, type Fetch } from './fetchTransfer'
 
 /** the largest package kept in memory: the size the downloader asks room for */
 export const MEMORY_LIMIT_BYTES = 2 ** 26
@@ -15,7 +15,6 @@ export const MEMORY_LIMIT_BYTES = 2 ** 26
 // holds at most that much of the package
 const FOLD_BYTES = 4 << 20
 
-type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>
 
 /** the address as a download link, clicked: the browser asks where to keep the file */
 export function downloadInBrowser(address: string): void {
@@ -122,18 +121,9 @@ export function memoryTransferKind(fetcher: Fetch = (input, init) => fetch(input
       this.aborting = aborting
       const fail = (code: number, status?: number) => err({ code: aborting.signal.aborted ? TRANSFER_ERRORS.ABORT_ERR : code, source, target, http_status: status })
       void (async () => {
-        let response: Response
-        try {
-          response = await fetcher(source, { signal: aborting.signal })
-        } catch {
-          return fail(TRANSFER_ERRORS.CONNECTION_ERR)
-        }
-        if (!response.ok || !response.body) {
-          void response.body?.cancel()
-          return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
-        }
-        const length = response.headers.get('content-encoding') ? NaN : Number(response.headers.get('content-length'))
-        const total = Number.isFinite(length) && length > 0 ? length : 0
+        const asked = await askForBody(fetcher, source, aborting.signal)
+        if ('code' in asked) return fail(asked.code, asked.status)
+        const { response, total } = asked
         const tooLarge = () => {
           aborting.abort()
           ok(addressEntry(source))

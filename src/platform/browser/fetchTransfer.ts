@@ -13,7 +13,7 @@ interface BrowserTransferError {
   http_status?: number
 }
 
-type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>
+export type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>
 
 // the network hands over pieces of some tens of KiB; the file takes them in batches of 4 MiB,
 // which writes far faster for a few MiB of memory
@@ -58,6 +58,27 @@ export async function streamInto(
   }
 }
 
+/** the package's answer and the bytes it announces (0 when unknown), or the transfer error of why there is none */
+export async function askForBody(
+  fetcher: Fetch,
+  source: string,
+  signal: AbortSignal,
+): Promise<{ response: Response & { body: ReadableStream<Uint8Array> }; total: number } | { code: number; status?: number }> {
+  let response: Response
+  try {
+    response = await fetcher(source, { signal })
+  } catch {
+    return { code: TRANSFER_ERRORS.CONNECTION_ERR }
+  }
+  if (!response.ok || !response.body) {
+    void response.body?.cancel()
+    return { code: TRANSFER_ERRORS.CONNECTION_ERR, status: response.status }
+  }
+  // a compressed body's length says nothing of the bytes written
+  const length = response.headers.get('content-encoding') ? NaN : Number(response.headers.get('content-length'))
+  return { response: response as Response & { body: ReadableStream<Uint8Array> }, total: Number.isFinite(length) && length > 0 ? length : 0 }
+}
+
 export function fetchTransferKind(fetcher: Fetch = (input, init) => fetch(input, init)) {
   return class FetchFileTransfer implements FileTransferObject {
     onprogress: ((event: TransferProgressEvent) => void) | null = null
@@ -82,19 +103,9 @@ export function fetchTransferKind(fetcher: Fetch = (input, init) => fetch(input,
         } catch {
           return fail(TRANSFER_ERRORS.FILE_NOT_FOUND_ERR)
         }
-        let response: Response
-        try {
-          response = await fetcher(source, { signal: aborting.signal })
-        } catch {
-          return fail(TRANSFER_ERRORS.CONNECTION_ERR)
-        }
-        if (!response.ok || !response.body) {
-          void response.body?.cancel()
-          return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
-        }
-        // a compressed body's length says nothing of the bytes written
-        const length = response.headers.get('content-encoding') ? NaN : Number(response.headers.get('content-length'))
-        const total = Number.isFinite(length) && length > 0 ? length : 0
+        const asked = await askForBody(fetcher, source, aborting.signal)
+        if ('code' in asked) return fail(asked.code, asked.status)
+        const { response, total } = asked
         let loaded = 0
         const wrote = (bytes: number) => {
           loaded += bytes
