@@ -80,6 +80,26 @@ async function openDetails(page: Page, id: number) {
 }
 
 /** what the app asked of the services, in an order that does not depend on timing */
+/** a visit that keeps the index, then a start with the services unreachable: the kept list under its notice */
+async function startOnTheKeptIndex(page: Page, openApp: () => Promise<void>, services: Services): Promise<void> {
+  await openApp()
+  await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
+  await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
+  await servicesUnreachable(page)
+  await page.goto(`${services.origin}/`)
+  await expect(notice(page)).toBeVisible()
+}
+
+/** page n of the live list, as the services answer it, asked for by the test itself */
+async function livePage(services: Services, n: number): Promise<Array<{ name: string }>> {
+  const answer = await fetch(`${services.origin}/api/posts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', key: 'mobile-rdx' },
+    body: JSON.stringify({ page: n, count: 10 }),
+  })
+  return answer.json()
+}
+
 async function appRequests(services: Services) {
   return (await services.requests()).map((request) => `${request.method} ${request.path} ${JSON.stringify(request.body ?? null)}`).sort()
 }
@@ -127,17 +147,13 @@ test.describe('the offline catalogue', () => {
     // the services are back: "Try again" replaces the kept cards with the live ones
     await page.goto(`${services.origin}/`)
     await expect(notice(page)).toBeVisible()
-    const live = await (await fetch(`${services.origin}/api/posts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', key: 'mobile-rdx' },
-      body: JSON.stringify({ page: 2, count: 10 }),
-    })).json()
+    const live = await livePage(services, 2)
     await services.rule({ path: '/api/posts', when: { page: 1 }, body: live.slice(0, 3) })
     await page.unrouteAll()
     await notice(page).getByText('Try again').tap()
     await expect(notice(page)).toHaveCount(0)
     // the live cards come in after the notice goes
-    await expect(indexPage(page).locator('.index-entry-card .entry-name')).toHaveText(live.slice(0, 3).map((item: { name: string }) => item.name))
+    await expect(indexPage(page).locator('.index-entry-card .entry-name')).toHaveText(live.slice(0, 3).map((item) => item.name))
   })
 
   test('a start with the services there sends what a first start sends, and shows the live list', async ({ page, openApp, services }) => {
@@ -154,12 +170,7 @@ test.describe('the offline catalogue', () => {
   })
 
   test('changing a filter offline shows the index error, and the kept list comes back without it', async ({ page, openApp, services }) => {
-    await openApp()
-    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
-    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
-    await servicesUnreachable(page)
-    await page.goto(`${services.origin}/`)
-    await expect(notice(page)).toBeVisible()
+    await startOnTheKeptIndex(page, openApp, services)
 
     await indexPage(page).locator('.index-entry-card .entry-version').first().tap()
     await expect(indexPage(page).locator('.index-error')).toContainText('An error has occured while loading new entries. Please try again.')
@@ -204,12 +215,7 @@ test.describe('the offline catalogue', () => {
   })
 
   test('outside the EU last time and no connection at all: the kept catalogue', async ({ page, openApp, services }) => {
-    await openApp()
-    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
-    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
-    await servicesUnreachable(page)
-    await page.goto(`${services.origin}/`)
-    await expect(notice(page)).toBeVisible()
+    await startOnTheKeptIndex(page, openApp, services)
     await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
   })
 
@@ -223,20 +229,11 @@ test.describe('the offline catalogue', () => {
   })
 
   test('the services back after a start from memory, now inside the EU: the form comes before any live card @ios', async ({ page, openApp, services }) => {
-    await openApp()
-    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
-    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
-    await servicesUnreachable(page)
-    await page.goto(`${services.origin}/`)
-    await expect(notice(page)).toBeVisible()
+    await startOnTheKeptIndex(page, openApp, services)
 
     // the live first page is not the kept one, so a live card would be told apart
-    const live = await (await fetch(`${services.origin}/api/posts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', key: 'mobile-rdx' },
-      body: JSON.stringify({ page: 2, count: 10 }),
-    })).json()
-    const liveNames: string[] = live.slice(0, 3).map((item: { name: string }) => item.name)
+    const live = await livePage(services, 2)
+    const liveNames = live.slice(0, 3).map((item) => item.name)
     await services.rule({ path: '/api/posts', when: { page: 1 }, body: live.slice(0, 3) })
     await services.setEu(true)
     await page.evaluate((names) => {
@@ -324,25 +321,16 @@ test.describe('the offline catalogue', () => {
   })
 
   test('the services back while the kept list is shown: the next page brings the live list from its start, and the notice goes @ios', async ({ page, openApp, services }) => {
-    await openApp()
-    await expect(indexPage(page).locator('.index-entry-card')).toHaveCount(10)
-    await expect.poll(async () => (await keptRecord(page, 'index'))?.value.pages).toHaveLength(1)
-    await servicesUnreachable(page)
-    await page.goto(`${services.origin}/`)
-    await expect(notice(page)).toBeVisible()
+    await startOnTheKeptIndex(page, openApp, services)
     // the live first page is not the kept one, so a live card would be told apart
-    const live = await (await fetch(`${services.origin}/api/posts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', key: 'mobile-rdx' },
-      body: JSON.stringify({ page: 3, count: 10 }),
-    })).json()
+    const live = await livePage(services, 3)
     await services.rule({ path: '/api/posts', when: { page: 1 }, body: live })
     await page.unrouteAll()
     const content = indexPage(page).locator('.page-content')
     await content.hover()
     await page.mouse.wheel(0, await content.evaluate((element) => element.scrollHeight))
     await expect(notice(page)).toHaveCount(0)
-    await expect(indexPage(page).locator('.index-entry-card .entry-name')).toHaveText(live.map((item: { name: string }) => item.name))
+    await expect(indexPage(page).locator('.index-entry-card .entry-name')).toHaveText(live.map((item) => item.name))
     const asked = (await services.requests('/api/posts')).map((request) => (request.body as { page?: number }).page)
     expect(asked.slice(-2)).toEqual([2, 1])
   })
