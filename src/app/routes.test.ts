@@ -53,17 +53,21 @@ afterEach(() => vi.useRealTimers())
 
 describe('opening an entry', () => {
   it.each([
-    ['an answer', () => Promise.resolve({ id: 5 })],
-    ['a failure', () => Promise.reject(new Error('offline'))],
-  ])('asks for the entry ahead and waits for %s before the page is made', async (_case, answer) => {
+    ['an answer', () => Promise.resolve({ id: 5, name: 'Frosty Castle Map' }), { entry: expect.objectContaining({ id: 5, name: 'Frosty Castle Map' }) }],
+    ['a failure', () => Promise.reject(new Error('offline')), { failure: new Error('offline') }],
+  ])('asks for the entry ahead, waits for %s and makes the page with it', async (_case, answer, settled) => {
     let answerNow: (value: unknown) => void = () => {}
     const { get, resolve } = tap('5', new Promise((done) => (answerNow = done)).then(answer))
     expect(get).toHaveBeenCalledWith('/post/5', expect.anything())
     await new Promise((done) => setTimeout(done, 0))
     expect(resolve).not.toHaveBeenCalled()
     answerNow(undefined)
-    await vi.waitFor(() => expect(resolve).toHaveBeenCalledWith({ component: page.code.default }))
-    expect(ahead.forget).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(resolve).toHaveBeenCalledOnce())
+    const [made, options] = resolve.mock.calls[0] as unknown as [unknown, { props: { answered?: () => unknown } }]
+    expect(made).toEqual({ component: page.code.default })
+    expect(options.props.answered?.()).toEqual(settled)
+    // the page asks for nothing: the answer kept ahead is not left for a later ask
+    expect(ahead.forget).toHaveBeenCalledOnce()
   })
 
   it('keeps the list\'s scroll position for the way back itself, and leaves it to the router again once the page comes in', async () => {
@@ -88,8 +92,9 @@ describe('opening an entry', () => {
     expect(resolve).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(resolve).toHaveBeenCalledOnce()
-    // the page takes the answer still on its way
+    // the page takes the answer still on its way, by its own request; an earlier page's answer is not handed on
     expect(ahead.forget).not.toHaveBeenCalled()
+    expect(resolve.mock.calls[0]).toEqual([{ component: page.code.default }, { props: { answered: undefined } }])
   })
 
   it('opens one page for taps while one is on its way, and the next tap after it', async () => {

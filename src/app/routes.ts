@@ -7,6 +7,7 @@ import { detailsPage, detailsPageIfLoaded } from './detailsPageCode'
 import { within } from '../lib/deferred'
 import { fetchEntryDetails } from '../content/postsModule'
 import { services } from '../boot/services'
+import type { AnsweredEntry, SettledEntry } from '../screens/details/useEntryDetails'
 
 export const COMMENT_FORM_PATH = '/details/:id/comment/'
 
@@ -16,8 +17,8 @@ export function commentFormPath(id: string | number): string {
 
 /**
  * how long a tap waits for its entry before the details page comes in with its loading view: on
- * the usual answer the page is made with its entry, drawn once with its text rather than a
- * spinner first; a slow answer costs no more than this, a glance
+ * the usual answer the page is made with its entry (given to it as a prop), drawn once with its
+ * text rather than a spinner first; a slow answer costs no more than this, a glance
  */
 export const ENTRY_WAIT_MS = 180
 
@@ -48,24 +49,32 @@ function keepScrollAhead(router: ScrollKeeping, from: Router.Route): void {
 
 /**
  * the details page: the entry's request leaves at once, then the page is made once its code is
- * in (fetched ahead, usually) and the answer has settled, or the wait for it is over. Called only
+ * in (fetched ahead, usually) and the answer has settled, given that answer, or once the wait for
+ * it is over, to take the answer still on its way through its own request. Called only
  * when a page is about to be made: never for a page still kept. A second tap while one page is
  * on its way opens nothing more: the router would make both.
  */
 function openDetailsPage({ router, to, from, resolve, reject }: Parameters<NonNullable<Router.RouteParameters['async']>>[0]): void {
   if (opening) return
   opening = true
-  // the page's own request, asked ahead: the page, once made, takes this answer
+  // the page's own request, asked ahead
   const { contentApi, inFlight } = services()
   const entry = inFlight.ahead(() => fetchEntryDetails(contentApi, String(to.params.id)))
-  const answered = within(entry.answer.then(() => {}, () => {}), ENTRY_WAIT_MS)
+  const settled = within(
+    entry.answer.then((post): SettledEntry => ({ entry: post }), (failure: unknown): SettledEntry => ({ failure })),
+    ENTRY_WAIT_MS,
+  )
   const code = detailsPageIfLoaded() ?? detailsPage()
-  Promise.all([code, answered]).then(
-    ([module]) => {
+  Promise.all([code, settled]).then(
+    ([module, answer]) => {
       opening = false
       // a page loaded again in its own place leaves nothing behind to come back to
       if (from.url !== to.url) keepScrollAhead(router, from)
-      resolve({ component: module.default })
+      // a page given its answer asks for nothing, so nothing later may take the one kept
+      if (answer) entry.forget()
+      const answered: AnsweredEntry | undefined = answer && (() => answer)
+      // always named, so a page made again (on the way back) never keeps an earlier answer
+      resolve({ component: module.default }, { props: { answered } })
     },
     () => {
       opening = false

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fromData } from '../../content/records'
+import { carryKept } from '../../content/keptContentApi'
 
 const store = vi.hoisted(() => ({ dispatch: vi.fn() }))
 vi.mock('vuex', () => ({ useStore: () => store }))
@@ -49,6 +50,31 @@ describe('loadDetails', () => {
     await details.loadDetails()
     expect(details.loadStatus.value).toBe(false)
     expect(details.entry.value).toBeUndefined()
+  })
+})
+
+describe('an answer given with the page', () => {
+  it.each([
+    ['a live entry', false],
+    ['an entry kept on the device', true],
+  ])('%s shows from the first render, and nothing more is asked for', async (_case, kept) => {
+    store.dispatch.mockClear()
+    const post = fromData(item())
+    if (kept) carryKept({ data: {}, status: 200, request: { method: 'POST', url: '/post/7' }, keptAt: 1_700_000_000_000 } as never, post)
+    const details = useEntryDetails(() => '7', () => ({ entry: post }))
+    expect(details.loadStatus.value).toBe(true)
+    expect(details.formattedDescription.value).toBe('<p>beschreibung ü</p>')
+    expect(details.keptSince.value).toBe(kept ? 1_700_000_000_000 : undefined)
+    await details.loadDetails()
+    expect(store.dispatch).not.toHaveBeenCalled()
+  })
+
+  it('a failure given shows the error view at once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const details = useEntryDetails(() => '7', () => ({ failure: new Error('offline') }))
+    expect(details.loadStatus.value).toBe(false)
+    await details.loadDetails()
+    expect(details.loadStatus.value).toBe(false)
   })
 })
 

@@ -1,4 +1,5 @@
-// The entry of a details page: loaded once per page instance, descriptions decoded from Base64.
+// The entry of a details page: loaded once per page instance (or given, as the tap's navigation
+// got it), descriptions decoded from Base64.
 import { ref } from 'vue'
 import { useStore } from 'vuex'
 import { entryIsDownloadable as isDownloadable, type Post } from '../../content/records'
@@ -15,7 +16,18 @@ function decodedOr(encoded: string | undefined, fallback: string | undefined): s
   }
 }
 
-export function useEntryDetails(id: () => string) {
+/** what the entry's request came to: the entry, or why there is none */
+export type SettledEntry = { entry: Post } | { failure: unknown }
+
+/**
+ * the answer the navigation waited for, when it came before the page was made. A function, so the
+ * router and the view hand it on as it stands: they copy or wrap the objects they are given, and
+ * the entry must stay the very object answered (it is by that object that an entry kept on the
+ * device is known)
+ */
+export type AnsweredEntry = () => SettledEntry
+
+export function useEntryDetails(id: () => string, answered?: AnsweredEntry) {
   const store = useStore()
   /** absent while loading, true once loaded, false when loading failed */
   const loadStatus = ref<boolean | undefined>(undefined)
@@ -42,7 +54,15 @@ export function useEntryDetails(id: () => string) {
     loadStatus.value = false
   }
 
+  // given, the page's first render shows the entry (or the error view) rather than the loading view
+  const given = answered?.()
+  if (given) {
+    if ('entry' in given) show(given.entry)
+    else fail(given.failure)
+  }
+
   async function loadDetails(): Promise<void> {
+    if (given) return
     let loaded: Post
     try {
       loaded = (await store.dispatch({ type: postsNames.fetchEntryDetails, id: id() })) as Post
