@@ -5,6 +5,7 @@ import { frameworkAdaptations } from './build/framework/frameworkAdaptations.ts'
 import { stylesOffTheStart } from './build/vite/stylesOffTheStart.ts'
 import { firstScreenSheets } from './build/vite/firstScreenSheet.ts'
 import { compileHints } from './build/vite/compileHints.ts'
+import { iconMasks } from './build/vite/iconMasks.ts'
 import { webApp } from './build/webapp/webApp.ts'
 
 // Settings are fixed at build time from KUBRIX_* variables (see src/settings.ts).
@@ -13,6 +14,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     devServices(),
     stylesOffTheStart(),
+    iconMasks(),
     firstScreenSheets(),
     compileHints({ entry: true, names: ['main', 'DetailsPage', 'sanitize'] }),
     // the UI framework's adaptations (build/framework/README.md)

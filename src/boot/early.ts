@@ -4,7 +4,7 @@
 // the framework's colour variables first, where the framework itself puts them
 import 'virtual-framework-colors.css'
 import '../app/framework7Styles'
-import '../app/icons.css'
+import 'virtual-icon-masks.css'
 import '../app/app.css'
 import '../screens/lazyImages.css'
 import './firstScreen/firstScreen.css'
