@@ -1,6 +1,7 @@
 // Makes the launcher icons and splash pictures of both platforms from phone/res/icon.svg, drawn by
-// Chromium (the same one the end-to-end tests use), into phone/res/android and phone/res/ios.
-// Run it after changing the picture and commit the results: preparing the platforms needs them.
+// Chromium (the same one the end-to-end tests use), into phone/res/android and phone/res/ios, where
+// config.xml names them. `npm run phone:prepare` runs it before preparing the platforms; the
+// pictures are not committed.
 import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -29,7 +30,9 @@ const PICTURES: Picture[] = [
 
 async function main(): Promise<void> {
   const svg = readFileSync(join(res, 'icon.svg'), 'utf8')
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  const executablePath = chromiumPath()
+  if (!executablePath) throw new Error("the phone's icons are drawn by Chromium, and there is none (PATH or CHROMIUM_PATH)")
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
   try {
     for (const picture of PICTURES) {
       const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } })
