@@ -1,14 +1,14 @@
 // The start-up, evaluated once the first screen's requests are out (src/boot/early.ts): when the
-// plain index is what the app would show, its first cards are drawn here, before the UI framework
-// is evaluated; once they are painted the rest of the app is loaded and takes over. Anything
-// unusual is left to the app, loaded at once.
+// plain index is what the app would show, its first cards are drawn here, before the UI framework is evaluated; a frame after they are
+// painted the rest of the app is loaded and takes over. Anything unusual is left to the app,
+// loaded at once.
 import { frameworkSeesIos, platform } from '../platform'
 import { keptAt } from '../content/keptContentApi'
 import { themeFromQuery } from '../app/theme'
 import { services } from './services'
 import { sendFirstRequests } from './firstRequests'
 import { frameworkRootClasses, mayDrawFirstScreen, startLooksPlain } from './firstScreen/firstScreenDecision'
-import { drawFirstScreen, layOutFirstScreen, loadFirstPictures } from './firstScreen/firstScreen'
+import { drawFirstScreen, firstScreenShown, layOutFirstScreen, loadFirstPictures } from './firstScreen/firstScreen'
 import { turnAppStylesOn } from './firstScreen/appStyles'
 import { dropFirstScreenSheet, putFirstScreenSheet } from './firstScreen/firstScreenSheet'
 import { firstScreenSheetOf } from './firstScreen/firstScreenSheetNames'
@@ -55,14 +55,16 @@ async function firstScreen(): Promise<void> {
   if (!(ownSheet && (await ownSheet))) await (stylesOn ??= turnAppStylesOn())
   drawFirstScreen(seen.entries, rootClasses)
   await afterPaint()
-  // the cards out of sight are laid out in the next frame, with the app's sheet, which is turned on
-  // at once: one frame for both rather than one each
   layOutFirstScreen()
 }
 
 void firstScreen()
   .catch((error: unknown) => console.error('The first screen could not be drawn.', error))
-  .then(() => stylesOn ?? turnAppStylesOn())
+  .then(() => {
+    if (!firstScreenShown()) return stylesOn ?? turnAppStylesOn()
+    // the frame after the painted one lays out the rest of the first screen, the app's sheet taken in after it
+    return afterPaint().then(() => stylesOn ?? turnAppStylesOn())
+  })
   // the app's sheet is on: the first screen's own goes before the app is made, so the app is
   // styled once, by its own sheet alone (the two style the first screen alike)
   .then(() => dropFirstScreenSheet())
