@@ -108,6 +108,23 @@ test.describe('the web app', () => {
     expect(await cards(page).locator('.entry-name').allTextContents()).toEqual(shown)
   })
 
+  test('after one visit, a start on a connection that never answers for the page starts the kept app after a short wait', async ({ page, context, openApp, services }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await workerReady(page)
+    // the page is asked for and nothing ever comes back; the services still answer
+    const origin = new URL(services.origin).origin
+    let asked = 0
+    await context.route(
+      (url) => url.origin === origin && (url.pathname === '/' || url.pathname === '/index.html'),
+      () => void asked++,
+    )
+    await page.reload()
+    await expect(cards(page)).toHaveCount(10)
+    expect(asked).toBeGreaterThan(0)
+    await expect(notice(page)).toHaveCount(0)
+  })
+
   test('is installable: the browser finds nothing missing in its manifest and icons', async ({ page, openApp, services }) => {
     await openApp()
     await workerReady(page)

@@ -1,14 +1,20 @@
 // The browser build's service worker, written by the build with the list of the app's own files.
 // It keeps exactly those files, so that a start with no network still has the app; the services'
 // answers are never handled here (the kept catalogue has them). The page is asked of the network
-// first, so a start with a connection always runs the build the server has; the worker of a new
-// build waits, as workers do, until no page of the old one is open, and takes over at a later start.
+// first, so a start with a connection always runs the build the server has, unless the network
+// says nothing for PAGE_WAIT_MS: a connection that hangs starts the kept app rather than a blank
+// screen. The worker of a new build waits, as workers do, until no page of the old one is open,
+// and takes over at a later start.
+
+/** how long a start waits for the network's page before it takes the kept one */
+export const PAGE_WAIT_MS = 3000
 
 /** the worker's text: `files` are paths relative to the worker's scope, '' being the page */
 export function serviceWorkerSource(version: string, files: string[]): string {
   return `// made by the build: the app's own files, version ${version}
 const CACHE = 'kubrix-app-${version}'
 const FILES = ${JSON.stringify(files)}
+const PAGE_WAIT_MS = ${PAGE_WAIT_MS}
 const scope = () => new URL(self.registration.scope)
 const inScope = (path) => new URL(path, scope()).href
 
@@ -33,7 +39,20 @@ self.addEventListener('fetch', (event) => {
   const path = url.pathname.slice(base.pathname.length)
   if (request.mode === 'navigate') {
     if (path !== '' && path !== 'index.html') return
-    event.respondWith(fetch(request).catch(() => caches.open(CACHE).then((cache) => cache.match(inScope(''))).then((kept) => kept || Response.error())))
+    const kept = () => caches.open(CACHE).then((cache) => cache.match(inScope(''))).catch(() => undefined)
+    event.respondWith(
+      new Promise((answer) => {
+        // the first of the network's page and, once the wait is over, the kept one
+        let waited
+        const give = (response) => {
+          if (!response) return
+          clearTimeout(waited)
+          answer(response)
+        }
+        waited = setTimeout(() => kept().then(give), PAGE_WAIT_MS)
+        fetch(request).then(give, () => kept().then((page) => give(page || Response.error())))
+      }),
+    )
     return
   }
   if (!FILES.includes(path) || url.search) return
