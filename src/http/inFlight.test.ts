@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createInFlight } from './inFlight'
+import { createInFlight, type InFlight } from './inFlight'
 import { createTransport, type Fetcher, type HttpRequest } from './transport'
 
 /** a transport over a fetcher that answers each request with its number, or fails the given ones */
@@ -57,6 +57,22 @@ describe('the answers asked for early', () => {
     expect(await ask(PAGE(1))).toBe('1')
     expect(await again.answer).toBe('1')
     expect(sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['asked for', (ask: (request: HttpRequest) => Promise<string>) => ask(PAGE(1))],
+    ['taken from an early ask', (ask: (request: HttpRequest) => Promise<string>, inFlight: InFlight) => (inFlight.ahead(() => ask(PAGE(1))), ask(PAGE(1)))],
+  ])('join a request %s and still on its way without keeping it, so no later ask is handed that answer', async (_case, first) => {
+    const { sent, inFlight, ask } = wire()
+    const onItsWay = first(ask, inFlight)
+    const early = inFlight.ahead(() => ask(PAGE(1)))
+    expect(sent).toHaveLength(1)
+    expect(await onItsWay).toBe('1')
+    expect(await early.answer).toBe('1')
+    expect(await ask(PAGE(1))).toBe('2')
+    // once in, it is joined no more: an early ask after it goes out
+    expect(await inFlight.ahead(() => ask(PAGE(1))).answer).toBe('3')
+    expect(sent).toHaveLength(3)
   })
 
   it('keep only what the ask sends before its first wait, and forget what they are told to', async () => {
