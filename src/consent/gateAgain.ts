@@ -77,7 +77,6 @@ export function decideAgainAtFirstAnswer(again: DecideAgain): void {
       (pass) => {
         // the gate's services still give no answer: the pass stands until the next answer
         passedAgain = true
-        if (answers.watch === watch) answers.watch = undefined
         decideAgainAtFirstAnswer({ ...again, pass })
       },
     )
