@@ -2,7 +2,7 @@
 import { createTransport, jsonOrText, type Fetcher, type Transport } from '../http/transport'
 import { settings } from '../settings'
 import { REQUEST_TIMEOUT_MS } from '../http/requestTimeout'
-import { isRecord, privacyPolicyFrom, type ConsentRecord, type PrivacyPolicy } from './records'
+import { isConsentRecord, isRecord, privacyPolicyFrom, type ConsentRecord, type PrivacyPolicy } from './records'
 
 /** the type of the privacy policy's notices */
 export const PRIVACY_POLICY = 'privacy_policy'
@@ -46,7 +46,7 @@ export class Iubenda {
     // an answer that is no record would pass for a consent nobody can show or trust
     if (!isRecord(data)) throw new TypeError('the consent answer is not a record')
     // an error-shaped answer has no id: storing it would count as the user's consent
-    if (data.id === undefined || data.id === null || data.id === '') throw new TypeError('the consent answer has no id')
+    if (!isConsentRecord(data)) throw new TypeError('the consent answer has no id')
     return data
   }
 }
