@@ -1,9 +1,13 @@
 // The icons the app shows, as a style sheet the build makes (`import 'virtual-icon-masks.css'`):
 // each a mask in the text's colour, drawn from Font Awesome's own SVG, so the app ships a picture
 // of a kilobyte or two per icon instead of the whole icon font. An icon the app starts to use is
-// added to ICONS.
-import { readFileSync } from 'node:fs'
+// added to ICONS. The drawn sheet is kept in node_modules/.cache by the hash of what draws it, so
+// a build or a dev server launches Chromium for it only when an icon or this file changes.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import type { Plugin } from 'vite'
 import { chromiumPath } from '../../tools/chromium.ts'
@@ -105,6 +109,21 @@ export async function iconMasksSheet(executablePath: string | undefined): Promis
   }
 }
 
+const HERE = fileURLToPath(import.meta.url)
+const CACHE = join(dirname(HERE), '..', '..', 'node_modules', '.cache', 'kubrix-icon-masks')
+
+/** the sheet drawn in Chromium at `executablePath`, from the cache when nothing it is drawn from has changed */
+export async function cachedIconMasksSheet(executablePath: string, cache = CACHE): Promise<string> {
+  const hash = createHash('sha256').update(readFileSync(HERE)).update(executablePath)
+  for (const name of new Set(Object.values(ICONS))) hash.update(svgOf(name))
+  const file = join(cache, `${hash.digest('hex').slice(0, 16)}.css`)
+  if (existsSync(file)) return readFileSync(file, 'utf8')
+  const sheet = await iconMasksSheet(executablePath)
+  mkdirSync(cache, { recursive: true })
+  writeFileSync(file, sheet)
+  return sheet
+}
+
 export function iconMasks(): Plugin {
   let sheet: Promise<string> | undefined
   return {
@@ -118,7 +137,7 @@ export function iconMasks(): Plugin {
         const executablePath = chromiumPath()
         // a machine without Chromium still builds a working app, its icons masked by their SVGs
         if (!executablePath) this.warn('no Chromium (PATH or CHROMIUM_PATH): the icons are masked by their SVGs in this build, not by pictures')
-        sheet = iconMasksSheet(executablePath)
+        sheet = executablePath ? cachedIconMasksSheet(executablePath) : iconMasksSheet(undefined)
       }
       return sheet
     },
