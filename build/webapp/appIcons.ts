@@ -6,12 +6,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { appIconPicture } from '../../tools/appIconPicture.ts'
 import { chromiumPath } from '../../tools/chromium.ts'
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const SOURCE = join(REPO, 'phone', 'res', 'icon.svg')
 const CACHE = join(REPO, 'node_modules', '.cache', 'kubrix-web-icons')
-export const APP_GREEN = '#408040'
 
 export interface AppIcon {
   file: string
@@ -41,15 +41,7 @@ export async function drawAppIcons(): Promise<Map<AppIcon, Buffer>> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
   try {
     for (const icon of APP_ICONS) {
-      const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } })
-      const side = Math.round(icon.size * (icon.purpose === 'maskable' ? 0.7 : 1))
-      await page.setContent(
-        `<body style="margin:0;background:${APP_GREEN};display:flex;align-items:center;justify-content:center;height:100vh">` +
-          `<img style="width:${side}px;height:${side}px" src="data:image/svg+xml;base64,${svg.toString('base64')}"></body>`,
-      )
-      await page.locator('img').evaluate((img: HTMLImageElement) => img.decode())
-      const bytes = await page.screenshot()
-      await page.close()
+      const bytes = await appIconPicture(browser, svg, icon.size, icon.size, icon.purpose === 'maskable' ? 0.7 : 1)
       mkdirSync(dirname(cached(icon)), { recursive: true })
       writeFileSync(cached(icon), bytes)
       drawn.set(icon, bytes)
