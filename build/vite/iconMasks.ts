@@ -3,13 +3,13 @@
 // of a kilobyte or two per icon instead of the whole icon font. An icon the app starts to use is
 // added to ICONS. The drawn sheet is kept in node_modules/.cache by the hash of what draws it, so
 // a build or a dev server launches Chromium for it only when an icon or this file changes.
-import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import type { Plugin } from 'vite'
+import { CACHE_ROOT, chromiumStamp, keptByInputs } from '../../tools/buildCache.ts'
 import { chromiumPath } from '../../tools/chromium.ts'
 
 export const ICON_MASKS_CSS = 'virtual-icon-masks.css'
@@ -110,18 +110,11 @@ export async function iconMasksSheet(executablePath: string | undefined): Promis
 }
 
 const HERE = fileURLToPath(import.meta.url)
-const CACHE = join(dirname(HERE), '..', '..', 'node_modules', '.cache', 'kubrix-icon-masks')
 
 /** the sheet drawn in Chromium at `executablePath`, from the cache when nothing it is drawn from has changed */
-export async function cachedIconMasksSheet(executablePath: string, cache = CACHE): Promise<string> {
-  const hash = createHash('sha256').update(readFileSync(HERE)).update(executablePath)
-  for (const name of new Set(Object.values(ICONS))) hash.update(svgOf(name))
-  const file = join(cache, `${hash.digest('hex').slice(0, 16)}.css`)
-  if (existsSync(file)) return readFileSync(file, 'utf8')
-  const sheet = await iconMasksSheet(executablePath)
-  mkdirSync(cache, { recursive: true })
-  writeFileSync(file, sheet)
-  return sheet
+export function cachedIconMasksSheet(executablePath: string, cache = join(CACHE_ROOT, 'kubrix-icon-masks')): Promise<string> {
+  const svgs = [...new Set(Object.values(ICONS))].map(svgOf)
+  return keptByInputs(cache, [readFileSync(HERE), chromiumStamp(executablePath), ...svgs], () => iconMasksSheet(executablePath))
 }
 
 export function iconMasks(): Plugin {
