@@ -32,7 +32,7 @@ export default defineConfig({
     sourcemap: 'hidden',
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
   },

@@ -143,10 +143,10 @@ function stall(rule: Rule, request: FastifyRequest, reply: FastifyReply): void {
   socket?.once('close', () => clearTimeout(limit))
 }
 
-/** Applies a matching rule; resolves to true when the rule answered (or dropped) the request. */
 // what each holding rule waits for
 const releases = new WeakMap<Rule, Promise<void>>()
 
+/** Applies a matching rule; resolves to true when the rule answered (or dropped) the request. */
 export async function applyRule(rule: Rule, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const released = releases.get(rule)
   if (released) await released

@@ -2,10 +2,11 @@
 // Chromium (the same one the end-to-end tests use), into phone/res/android and phone/res/ios, where
 // config.xml names them. `npm run phone:prepare` runs it before preparing the platforms; the
 // pictures are not committed.
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { appIconPicture } from '../../tools/appIconPicture.ts'
 import { chromiumPath } from '../../tools/chromium.ts'
 
 const res = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'phone', 'res')
@@ -29,22 +30,15 @@ const PICTURES: Picture[] = [
 ]
 
 async function main(): Promise<void> {
-  const svg = readFileSync(join(res, 'icon.svg'), 'utf8')
+  const svg = readFileSync(join(res, 'icon.svg'))
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error("the phone's icons are drawn by Chromium, and there is none (PATH or CHROMIUM_PATH)")
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
   try {
     for (const picture of PICTURES) {
-      const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } })
-      const side = Math.round(Math.min(picture.width, picture.height) * picture.iconShare)
-      await page.setContent(
-        `<body style="margin:0;background:#408040;display:flex;align-items:center;justify-content:center;height:100vh">` +
-          `<img style="width:${side}px;height:${side}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body>`,
-      )
       const path = join(res, picture.file)
       mkdirSync(dirname(path), { recursive: true })
-      await page.screenshot({ path, omitBackground: false })
-      await page.close()
+      writeFileSync(path, await appIconPicture(browser, svg, picture.width, picture.height, picture.iconShare))
       console.info('made', `phone/res/${picture.file}`, `${picture.width}x${picture.height}`)
     }
   } finally {

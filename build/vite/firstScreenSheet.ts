@@ -3,10 +3,17 @@
 // sheet in Chromium, with cards of every kind, and the rules that apply to it are taken out
 // (firstScreenSheetPage.ts). The sheets are emitted beside the app's and named on the page on links
 // with no relation, as the app's sheet is (stylesOffTheStart.ts); the start-up turns on the one
-// for the colour scheme it draws in (src/boot/firstScreen/firstScreenSheet.ts).
+// for the colour scheme it draws in (src/boot/firstScreen/firstScreenSheet.ts). The sheets made are
+// kept in node_modules/.cache by the hash of what they are made from, so a build whose app sheet
+// and first screen are as before takes them from there instead of drawing them again.
 import { build as bundleScript } from 'esbuild'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium, devices, type Browser } from 'playwright-core'
 import type { Plugin } from 'vite'
+import { CACHE_ROOT, chromiumStamp, keptByInputs } from '../../tools/buildCache.ts'
 import { chromiumPath } from '../../tools/chromium.ts'
 import type { PostItem } from '../../src/content/records'
 import { FIRST_SCREEN_SHEET_MARK, FIRST_SCREEN_SHEETS, type FirstScreenSheet } from '../../src/boot/firstScreen/firstScreenSheetNames'
@@ -98,6 +105,29 @@ async function makeSheet(browser: Browser, css: string, script: string, dark: bo
   }
 }
 
+const SHEETS = Object.entries(FIRST_SCREEN_SHEETS) as Array<[FirstScreenSheet, { dark: boolean }]>
+// what the sheets are made from besides the app's sheet and the drawing: this file, the page's
+// code, and the phone preset of the browser's library
+const HERE = fileURLToPath(import.meta.url)
+const MAKERS = [HERE, join(dirname(HERE), 'firstScreenSheetPage.ts'), createRequire(import.meta.url).resolve('playwright-core/package.json')]
+
+/** each colour scheme's sheet, made from the app's sheet `css` in Chromium at `executablePath`, or kept from a build before */
+export async function firstScreenSheetSources(executablePath: string, css: string, cache = join(CACHE_ROOT, 'kubrix-first-screen-sheets')): Promise<Record<FirstScreenSheet, string>> {
+  const script = await drawingScript()
+  const inputs = [css, script, chromiumStamp(executablePath), ...MAKERS.map((file) => readFileSync(file))]
+  const made = await keptByInputs(cache, inputs, async () => {
+    const browser = await chromium.launch({ executablePath })
+    try {
+      const sheets: Partial<Record<FirstScreenSheet, string>> = {}
+      for (const [name, { dark }] of SHEETS) sheets[name] = await makeSheet(browser, css, script, dark)
+      return JSON.stringify(sheets)
+    } finally {
+      await browser.close()
+    }
+  })
+  return JSON.parse(made) as Record<FirstScreenSheet, string>
+}
+
 /** the app's style sheet in the built bundle: the one the page's entry imports */
 function appSheet(bundle: Record<string, { type: string; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> }; source?: string | Uint8Array }>): string {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry)
@@ -125,17 +155,9 @@ export function firstScreenSheets(): Plugin {
           this.warn("no Chromium (PATH or CHROMIUM_PATH): the first screen's own sheets are left out of this build")
           return
         }
-        const script = await drawingScript()
-        const browser = await chromium.launch({ executablePath })
-        try {
-          files = {}
-          for (const [name, { dark }] of Object.entries(FIRST_SCREEN_SHEETS) as Array<[FirstScreenSheet, { dark: boolean }]>) {
-            const source = await makeSheet(browser, css, script, dark)
-            files[name] = this.getFileName(this.emitFile({ type: 'asset', name: `first-screen-${name}.css`, source }))
-          }
-        } finally {
-          await browser.close()
-        }
+        const sources = await firstScreenSheetSources(executablePath, css)
+        files = {}
+        for (const [name] of SHEETS) files[name] = this.getFileName(this.emitFile({ type: 'asset', name: `first-screen-${name}.css`, source: sources[name] }))
       },
     },
     transformIndexHtml: {

@@ -1,5 +1,9 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { iconMasksSheet, ICONS, maskBox } from './iconMasks'
+import { chromiumPath } from '../../tools/chromium'
+import { cachedIconMasksSheet, iconMasksSheet, ICONS, maskBox } from './iconMasks'
 
 describe('the icon masks', () => {
   it.each([
@@ -13,5 +17,19 @@ describe('the icon masks', () => {
   it('without Chromium, masks every icon class by its SVG', async () => {
     const sheet = await iconMasksSheet(undefined)
     for (const className of Object.keys(ICONS)) expect(sheet).toMatch(new RegExp(`\\.fa-${className}[ ,][^\\n]*mask-image: url\\("data:image/svg\\+xml;base64,`))
+  })
+
+  it.skipIf(!chromiumPath())('keeps the drawn sheet, and reads it back instead of drawing again', async () => {
+    const cache = mkdtempSync(join(tmpdir(), 'icon-masks-'))
+    try {
+      const drawn = await cachedIconMasksSheet(chromiumPath()!, cache)
+      expect(drawn).toMatch(/mask-image: url\("data:image\/png;base64,/)
+      const [kept] = readdirSync(cache)
+      // a sheet only the cache can have given
+      writeFileSync(join(cache, kept), '/* kept */')
+      expect(await cachedIconMasksSheet(chromiumPath()!, cache)).toBe('/* kept */')
+    } finally {
+      rmSync(cache, { recursive: true, force: true })
+    }
   })
 })

@@ -1,11 +1,15 @@
 // The icons the app shows, as a style sheet the build makes (`import 'virtual-icon-masks.css'`):
 // each a mask in the text's colour, drawn from Font Awesome's own SVG, so the app ships a picture
 // of a kilobyte or two per icon instead of the whole icon font. An icon the app starts to use is
-// added to ICONS.
+// added to ICONS. The drawn sheet is kept in node_modules/.cache by the hash of what draws it, so
+// a build or a dev server launches Chromium for it only when an icon or this file changes.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import type { Plugin } from 'vite'
+import { CACHE_ROOT, chromiumStamp, keptByInputs } from '../../tools/buildCache.ts'
 import { chromiumPath } from '../../tools/chromium.ts'
 
 export const ICON_MASKS_CSS = 'virtual-icon-masks.css'
@@ -105,6 +109,14 @@ export async function iconMasksSheet(executablePath: string | undefined): Promis
   }
 }
 
+const HERE = fileURLToPath(import.meta.url)
+
+/** the sheet drawn in Chromium at `executablePath`, from the cache when nothing it is drawn from has changed */
+export function cachedIconMasksSheet(executablePath: string, cache = join(CACHE_ROOT, 'kubrix-icon-masks')): Promise<string> {
+  const svgs = [...new Set(Object.values(ICONS))].map(svgOf)
+  return keptByInputs(cache, [readFileSync(HERE), chromiumStamp(executablePath), ...svgs], () => iconMasksSheet(executablePath))
+}
+
 export function iconMasks(): Plugin {
   let sheet: Promise<string> | undefined
   return {
@@ -118,7 +130,7 @@ export function iconMasks(): Plugin {
         const executablePath = chromiumPath()
         // a machine without Chromium still builds a working app, its icons masked by their SVGs
         if (!executablePath) this.warn('no Chromium (PATH or CHROMIUM_PATH): the icons are masked by their SVGs in this build, not by pictures')
-        sheet = iconMasksSheet(executablePath)
+        sheet = executablePath ? cachedIconMasksSheet(executablePath) : iconMasksSheet(undefined)
       }
       return sheet
     },

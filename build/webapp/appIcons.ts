@@ -1,17 +1,19 @@
 // The web app's icons, drawn at build time from the app's one icon picture (phone/res/icon.svg)
 // by Chromium, as the phone's are: the same picture on the app's green. Kept in node_modules/.cache
-// by the picture's hash, so a build draws them only when the picture changes.
-import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+// by the hash of the picture and of what draws it, so a build draws them only when one changes.
+import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { appIconPicture } from '../../tools/appIconPicture.ts'
+import { CACHE_ROOT, chromiumStamp, keptByInputs } from '../../tools/buildCache.ts'
 import { chromiumPath } from '../../tools/chromium.ts'
 
-const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const HERE = fileURLToPath(import.meta.url)
+const REPO = join(dirname(HERE), '..', '..')
 const SOURCE = join(REPO, 'phone', 'res', 'icon.svg')
-const CACHE = join(REPO, 'node_modules', '.cache', 'kubrix-web-icons')
-export const APP_GREEN = '#408040'
+// what the icons are drawn from besides the picture: this file's list and the drawing
+const DRAWING = [HERE, join(REPO, 'tools', 'appIconPicture.ts')]
 
 export interface AppIcon {
   file: string
@@ -28,34 +30,20 @@ export const APP_ICONS: AppIcon[] = [
 
 export async function drawAppIcons(): Promise<Map<AppIcon, Buffer>> {
   const svg = readFileSync(SOURCE)
-  const hash = createHash('sha256').update(svg).digest('hex').slice(0, 16)
-  const cached = (icon: AppIcon) => join(CACHE, hash, icon.file)
-  const drawn = new Map<AppIcon, Buffer>()
-  if (APP_ICONS.every((icon) => existsSync(cached(icon)))) {
-    for (const icon of APP_ICONS) drawn.set(icon, readFileSync(cached(icon)))
-    return drawn
-  }
   const executablePath = chromiumPath()
   // a machine without Chromium still builds a working app, with a manifest without icons
-  if (!executablePath) return drawn
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
-  try {
-    for (const icon of APP_ICONS) {
-      const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } })
-      const side = Math.round(icon.size * (icon.purpose === 'maskable' ? 0.7 : 1))
-      await page.setContent(
-        `<body style="margin:0;background:${APP_GREEN};display:flex;align-items:center;justify-content:center;height:100vh">` +
-          `<img style="width:${side}px;height:${side}px" src="data:image/svg+xml;base64,${svg.toString('base64')}"></body>`,
-      )
-      await page.locator('img').evaluate((img: HTMLImageElement) => img.decode())
-      const bytes = await page.screenshot()
-      await page.close()
-      mkdirSync(dirname(cached(icon)), { recursive: true })
-      writeFileSync(cached(icon), bytes)
-      drawn.set(icon, bytes)
+  if (!executablePath) return new Map()
+  const inputs = [svg, chromiumStamp(executablePath), ...DRAWING.map((file) => readFileSync(file))]
+  const kept = await keptByInputs(join(CACHE_ROOT, 'kubrix-web-icons'), inputs, async () => {
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
+    try {
+      const drawn: string[] = []
+      for (const icon of APP_ICONS) drawn.push((await appIconPicture(browser, svg, icon.size, icon.size, icon.purpose === 'maskable' ? 0.7 : 1)).toString('base64'))
+      return JSON.stringify(drawn)
+    } finally {
+      await browser.close()
     }
-  } finally {
-    await browser.close()
-  }
-  return drawn
+  })
+  const pictures = JSON.parse(kept) as string[]
+  return new Map(APP_ICONS.map((icon, at) => [icon, Buffer.from(pictures[at], 'base64')]))
 }
