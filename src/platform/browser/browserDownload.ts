@@ -5,9 +5,9 @@
 // download at once, inside the tap: WebKit counts a link clicked after an await as no user gesture.
 // The page keeps a package until it reloads, one copy per package. A package too large to keep is
 // handed to the browser's own download of its address at Install.
-import type { FileTransferObject, FsDirectoryEntry, FsEntry, FsRequest, TransferProgressEvent } from '../types'
+import type { FsDirectoryEntry, FsEntry, FsRequest } from '../types'
 import { BrowserFileError } from './opfsFileSystem'
-import { askForBody, TRANSFER_ERRORS, type Fetch } from './fetchTransfer'
+import { askForBody, BrowserTransfer, TRANSFER_ERRORS, type Fetch, type TransferRun } from './fetchTransfer'
 
 /** the largest package kept in memory: the size the downloader asks room for */
 export const MEMORY_LIMIT_BYTES = 2 ** 26
@@ -108,18 +108,8 @@ function directory(path: string[]): FsDirectoryEntry {
 const requestFs: FsRequest = (kind, _size, ok) => queueMicrotask(() => ok({ name: kind === 1 ? 'persistent' : 'temporary', root: directory([]) }))
 
 export function memoryTransferKind(fetcher: Fetch = (input, init) => fetch(input, init), limit = MEMORY_LIMIT_BYTES) {
-  return class MemoryTransfer implements FileTransferObject {
-    onprogress: ((event: TransferProgressEvent) => void) | null = null
-    private aborting?: AbortController
-
-    abort(): void {
-      this.aborting?.abort()
-    }
-
-    download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void {
-      const aborting = new AbortController()
-      this.aborting = aborting
-      const fail = (code: number, status?: number) => err({ code: aborting.signal.aborted ? TRANSFER_ERRORS.ABORT_ERR : code, source, target, http_status: status })
+  return class MemoryTransfer extends BrowserTransfer {
+    protected run({ source, target, aborting, ok, fail, progress }: TransferRun): void {
       void (async () => {
         const asked = await askForBody(fetcher, source, aborting.signal)
         if ('code' in asked) return fail(asked.code, asked.status)
@@ -145,7 +135,7 @@ export function memoryTransferKind(fetcher: Fetch = (input, init) => fetch(input
                 await reader.cancel()
                 return tooLarge()
               }
-              this.onprogress?.({ lengthComputable: total > 0, loaded, total })
+              progress(loaded, total)
             }
             if (gathered >= FOLD_BYTES || (done && gathered > 0)) {
               folded = new Blob([folded, ...(pieces as BlobPart[])])
