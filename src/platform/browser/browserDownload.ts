@@ -7,7 +7,7 @@
 // handed to the browser's own download of its address at Install.
 import type { FsDirectoryEntry, FsEntry, FsRequest } from '../types'
 import { BrowserFileError } from './opfsFileSystem'
-import { askForBody, BrowserTransfer, TRANSFER_ERRORS, type Fetch, type TransferRun } from './fetchTransfer'
+import { askForBody, BrowserTransfer, endedShort, TRANSFER_ERRORS, type Fetch, type TransferRun } from './fetchTransfer'
 
 /** the largest package kept in memory: the size the downloader asks room for */
 export const MEMORY_LIMIT_BYTES = 2 ** 26
@@ -147,6 +147,7 @@ export function memoryTransferKind(fetcher: Fetch = (input, init) => fetch(input
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
+        if (endedShort(loaded, total)) return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         ok(keptEntry(new File([folded], nameIn(source) || 'package', { type: 'application/octet-stream' }), target))
       })()
     }
