@@ -82,4 +82,17 @@ describe('the shelf store', () => {
     expect((await store.list()).map((saved) => saved.id)).toEqual(['a'])
     expect(await store.copyOf('a')).toBeUndefined()
   })
+
+  it('after a read or a save the storage failed, the next one goes through', async () => {
+    const { backend } = memoryBackend()
+    const failing = { reads: 1, commits: 1 }
+    const store = createShelfStore({
+      get: (key) => (failing.reads-- > 0 ? Promise.reject(new Error('busy')) : backend.get(key)),
+      commit: (puts, drops) => (failing.commits-- > 0 ? Promise.reject(new Error('quota')) : backend.commit(puts, drops)),
+    })
+    await expect(store.list()).rejects.toThrow('busy')
+    await expect(store.save(card('a'), copy('a'), 1)).rejects.toThrow('quota')
+    await store.save(card('b'), copy('b'), 2)
+    expect((await store.list()).map((saved) => saved.id)).toEqual(['b'])
+  })
 })
