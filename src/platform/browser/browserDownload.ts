@@ -16,17 +16,16 @@ export const MEMORY_LIMIT_BYTES = 2 ** 26
 const FOLD_BYTES = 4 << 20
 
 
+/** a download link to the address, clicked */
+export function clickDownloadLink(href: string, link: Partial<Pick<HTMLAnchorElement, 'download' | 'target' | 'rel'>>): void {
+  // kept out of the document, so the UI framework's link handling never sees the click
+  Object.assign(document.createElement('a'), { href, download: '', className: 'external', ...link }).click()
+}
+
 /** the address as a download link, clicked: the browser asks where to keep the file */
 export function downloadInBrowser(address: string): void {
-  // kept out of the document, so the UI framework's link handling never sees the click
-  const link = document.createElement('a')
-  link.href = address
-  link.download = ''
   // a link to another origin opens beside the app rather than in its place
-  link.target = '_blank'
-  link.rel = 'noopener'
-  link.className = 'external'
-  link.click()
+  clickDownloadLink(address, { target: '_blank', rel: 'noopener' })
 }
 
 /** the packages fetched into memory, by the object address their entries give out */
