@@ -117,8 +117,10 @@ test.describe('saving entries', () => {
     await expect(details(page).locator('.entry-title')).toHaveText('Chatterbox Hills')
     await expect(details(page).locator('.kept-catalogue-notice')).toContainText('You are offline. Showing this entry as of')
     await expect(details(page).locator('.comment-row')).toHaveCount(10)
-    // more comments need the network: the button stays, the list too
+    // more comments need the network: once that ask has failed, the button is back, the list as it was
+    const asked = page.waitForEvent('requestfailed', (request) => /\/post\/\d+\/comments/.test(new URL(request.url()).pathname))
     await details(page).getByText('load more comments').tap()
+    await asked
     await expect(details(page).getByText('load more comments')).toBeVisible()
     await expect(details(page).locator('.comment-row')).toHaveCount(10)
   })

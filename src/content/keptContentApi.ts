@@ -6,6 +6,7 @@
 import { failureKind, type ContentAnswer, type ContentApi, type ContentRequestOptions } from './contentApiClient'
 import { ENTRY_PREFIX, type KeptStore } from './keptStore'
 import { afterFirstFrame } from '../lib/afterFirstFrame'
+import { entryRequestOf } from './entryRequest'
 
 export const MAX_KEPT_INDEX_PAGES = 5
 const INDEX_KEY = 'index'
@@ -38,6 +39,11 @@ const keptTimes = new WeakMap<object, number>()
 /** an answer handed back from the device carries the time it was kept */
 type KeptAnswer<T = unknown> = ContentAnswer<T> & { keptAt?: number }
 
+/** an answer made from what the device kept, as the services would have sent it */
+export function keptAnswer(data: unknown, at: number, path: string): KeptAnswer {
+  return { data, status: 200, request: { method: 'POST', url: path }, keptAt: at }
+}
+
 /** what an action makes of an answer remembers whether that answer was a kept one */
 export function carryKept<T extends object>(answer: ContentAnswer, result: T): T {
   const at = (answer as KeptAnswer).keptAt
@@ -62,16 +68,8 @@ function kindOf(path: string, params: Record<string, unknown> | undefined, defau
     if (!plain || params.filter_sort !== defaultSort || !Number.isInteger(page) || page < 1 || page > MAX_KEPT_INDEX_PAGES) return undefined
     return { what: 'page', page }
   }
-  const entry = /^\/post\/([^/]+)(\/comments)?$/.exec(path)
-  if (!entry) return undefined
-  let id: string
-  try {
-    id = decodeURIComponent(entry[1])
-  } catch {
-    return undefined
-  }
-  if (!entry[2]) return { what: 'details', id }
-  return Number(params?.page) === 1 ? { what: 'comments', id } : undefined
+  const entry = entryRequestOf(path, params)
+  return entry && { what: entry.details ? 'details' : 'comments', id: entry.id }
 }
 
 export function keepingContentApi(api: ContentApi, options: KeepingOptions): ContentApi {
@@ -122,7 +120,7 @@ export function keepingContentApi(api: ContentApi, options: KeepingOptions): Con
   }
 
   async function keptAnswerFor(kind: Kind, path: string): Promise<KeptAnswer | undefined> {
-    const answer = (data: unknown, at: number): KeptAnswer => ({ data, status: 200, request: { method: 'POST', url: path }, keptAt: at })
+    const answer = (data: unknown, at: number) => keptAnswer(data, at, path)
     if (kind.what === 'page') {
       const kept = await store.read<KeptIndex>(INDEX_KEY)
       const page = kept?.value.pages?.[kind.page - 1]

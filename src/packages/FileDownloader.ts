@@ -3,6 +3,7 @@ import { nativeAddress, type CacheLocks, type DeviceFacts, type FileServices, ty
 import { DownloadCancelled, FilesystemError, FilesystemQuotaExcess, NetworkError, TimeoutError, type DownloaderError } from './errors'
 import { memoryStorage, planSweep, readRecords, savedFileFor, startTimeOf, writeRecords } from './cacheRecords'
 import { holdsZipArchive } from './zipCheck'
+import { unsharedLocks } from '../platform/cacheLocks'
 import { readLabels, writeLabel, type PackageLabel } from './cacheLabels'
 
 /** Cordova's number of Android's external cache file system */
@@ -12,9 +13,6 @@ export const ANDROID_FS_TYPE = 9
 export const STALL_MS = 30_000
 /** how long an aborted transfer may take to answer its abort */
 const ABORT_ANSWER_MS = 5000
-
-/** no other copy of the app: nothing to wait for */
-const ALONE: CacheLocks = { whileWriting: (run) => run(), ifNoneWriting: async (run) => (await run(), true) }
 
 export interface DownloaderOptions {
   requestFs: FsRequest
@@ -104,7 +102,7 @@ export class FileDownloader {
   constructor(options: DownloaderOptions) {
     Object.assign(this, options)
     this.storage ??= memoryStorage()
-    this.locks ??= ALONE
+    this.locks ??= unsharedLocks
     this.maxFileSize = 2 ** 26
     this.fileTransfer = new this.transferKind()
   }

@@ -4,11 +4,12 @@ import type { CacheLocks } from './types'
 
 const NAME = 'kubrix-cache'
 
+/** one copy of the app alone: nothing to wait for */
+export const unsharedLocks: CacheLocks = { whileWriting: (run) => run(), ifNoneWriting: async (run) => (await run(), true) }
+
 /** without Web Locks (older web views) nothing is held: one copy of the app runs there */
 export function cacheLocks(locks: LockManager | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks): CacheLocks {
-  if (!locks) {
-    return { whileWriting: (run) => run(), ifNoneWriting: async (run) => (await run(), true) }
-  }
+  if (!locks) return unsharedLocks
   return {
     whileWriting: <T>(run: () => Promise<T>) => locks.request(NAME, { mode: 'shared' }, run) as Promise<T>,
     async ifNoneWriting(run) {

@@ -82,4 +82,31 @@ describe('the shelf store', () => {
     expect((await store.list()).map((saved) => saved.id)).toEqual(['a'])
     expect(await store.copyOf('a')).toBeUndefined()
   })
+
+  it('reads a damaged text that is no JSON as nothing: the entry still comes off, and the shelf still takes saves', async () => {
+    const { backend, values } = memoryBackend()
+    values.set('list', JSON.stringify([{ id: 'a', name: 'A', savedAt: 1 }]))
+    values.set('saved:a', '{"at":1,"details":')
+    const store = createShelfStore(backend)
+    expect(await store.copyOf('a')).toBeUndefined()
+    expect(await store.remove('a')).toEqual({ card: { id: 'a', name: 'A', savedAt: 1 }, copy: undefined })
+    values.set('list', '[{"id":"b"')
+    const later = createShelfStore(backend)
+    expect(await later.list()).toEqual([])
+    await later.save(card('c'), copy('c'), 2)
+    expect((await later.list()).map((saved) => saved.id)).toEqual(['c'])
+  })
+
+  it('after a read or a save the storage failed, the next one goes through', async () => {
+    const { backend } = memoryBackend()
+    const failing = { reads: 1, commits: 1 }
+    const store = createShelfStore({
+      get: (key) => (failing.reads-- > 0 ? Promise.reject(new Error('busy')) : backend.get(key)),
+      commit: (puts, drops) => (failing.commits-- > 0 ? Promise.reject(new Error('quota')) : backend.commit(puts, drops)),
+    })
+    await expect(store.list()).rejects.toThrow('busy')
+    await expect(store.save(card('a'), copy('a'), 1)).rejects.toThrow('quota')
+    await store.save(card('b'), copy('b'), 2)
+    expect((await store.list()).map((saved) => saved.id)).toEqual(['b'])
+  })
 })

@@ -57,9 +57,18 @@ function cardOf(item: unknown): SavedCard | undefined {
   return card
 }
 
-function copyOfText(text: string | undefined): SavedCopy | undefined {
+/** the value of a stored text; undefined for none, or for a damaged one that is no JSON */
+function parsedOrAbsent(text: string | undefined): unknown {
   if (text === undefined) return undefined
-  const copy: unknown = JSON.parse(text)
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+function copyOfText(text: string | undefined): SavedCopy | undefined {
+  const copy = parsedOrAbsent(text)
   if (!isRecord(copy) || typeof copy.at !== 'number' || copy.details === undefined) return undefined
   return { at: copy.at, details: copy.details, ...(copy.comments === undefined ? {} : { comments: copy.comments }) }
 }
@@ -72,7 +81,7 @@ export function createShelfStore(backend: ShelfBackend, max = MAX_SAVED): ShelfS
 
   function listed(): Promise<SavedCard[]> {
     cards ??= backend.get(LIST).then((text) => {
-      const items: unknown = text ? JSON.parse(text) : []
+      const items = parsedOrAbsent(text)
       return Array.isArray(items) ? newestFirst(items.map(cardOf).filter((card) => card !== undefined)) : []
     })
     // a storage that failed may answer next time

@@ -4,10 +4,11 @@
 // Requests themselves are never changed, added or held back, and the shelf's own code loads only
 // when it is needed.
 import { failureKind, type ContentAnswer, type ContentApi } from '../content/contentApiClient'
+import { entryRequestOf } from '../content/entryRequest'
+import { keptAnswer } from '../content/keptContentApi'
 import type { SavedCopy, ShelfStore } from './shelfStore'
 
 const REMEMBERED = 10
-const ENTRY_PATH = /^\/post\/([^/]+)(\/comments)?$/
 
 const answered = new Map<string, SavedCopy>()
 
@@ -31,16 +32,9 @@ export function shelvingContentApi(api: ContentApi, shelf: () => Promise<ShelfSt
   return {
     post: (path, body, options) => api.post(path, body, options),
     async get<T>(path: string, options?: Parameters<ContentApi['get']>[1]): Promise<ContentAnswer<T>> {
-      const found = ENTRY_PATH.exec(path)
-      let id: string | undefined
-      try {
-        // comments beyond the first page are not kept
-        if (found && (!found[2] || Number(options?.params?.page) === 1)) id = decodeURIComponent(found[1])
-      } catch {
-        id = undefined
-      }
-      if (id === undefined) return api.get<T>(path, options)
-      const details = !found![2]
+      const entry = entryRequestOf(path, options?.params)
+      if (!entry) return api.get<T>(path, options)
+      const { id, details } = entry
       let answer: ContentAnswer<T>
       try {
         answer = await api.get<T>(path, options)
@@ -51,7 +45,7 @@ export function shelvingContentApi(api: ContentApi, shelf: () => Promise<ShelfSt
           .catch(() => undefined)
         const data = details ? copy?.details : copy?.comments
         if (!copy || data === undefined) throw failure
-        const kept: ContentAnswer & { keptAt: number } = { data, status: 200, request: { method: 'POST', url: path }, keptAt: copy.at }
+        const kept = keptAnswer(data, copy.at, path)
         remember(id, details, kept, copy.at)
         return kept as ContentAnswer<T>
       }

@@ -5,9 +5,9 @@
 // download at once, inside the tap: WebKit counts a link clicked after an await as no user gesture.
 // The page keeps a package until it reloads, one copy per package. A package too large to keep is
 // handed to the browser's own download of its address at Install.
-import type { FileTransferObject, FsDirectoryEntry, FsEntry, FsRequest, TransferProgressEvent } from '../types'
+import type { FsDirectoryEntry, FsEntry, FsRequest } from '../types'
 import { BrowserFileError } from './opfsFileSystem'
-import { askForBody, TRANSFER_ERRORS, type Fetch } from './fetchTransfer'
+import { askForBody, BrowserTransfer, endedShort, TRANSFER_ERRORS, type Fetch, type TransferRun } from './fetchTransfer'
 
 /** the largest package kept in memory: the size the downloader asks room for */
 export const MEMORY_LIMIT_BYTES = 2 ** 26
@@ -16,17 +16,16 @@ export const MEMORY_LIMIT_BYTES = 2 ** 26
 const FOLD_BYTES = 4 << 20
 
 
+/** a download link to the address, clicked */
+export function clickDownloadLink(href: string, link: Partial<Pick<HTMLAnchorElement, 'download' | 'target' | 'rel'>>): void {
+  // kept out of the document, so the UI framework's link handling never sees the click
+  Object.assign(document.createElement('a'), { href, download: '', className: 'external', ...link }).click()
+}
+
 /** the address as a download link, clicked: the browser asks where to keep the file */
 export function downloadInBrowser(address: string): void {
-  // kept out of the document, so the UI framework's link handling never sees the click
-  const link = document.createElement('a')
-  link.href = address
-  link.download = ''
   // a link to another origin opens beside the app rather than in its place
-  link.target = '_blank'
-  link.rel = 'noopener'
-  link.className = 'external'
-  link.click()
+  clickDownloadLink(address, { target: '_blank', rel: 'noopener' })
 }
 
 /** the packages fetched into memory, by the object address their entries give out */
@@ -108,18 +107,8 @@ function directory(path: string[]): FsDirectoryEntry {
 const requestFs: FsRequest = (kind, _size, ok) => queueMicrotask(() => ok({ name: kind === 1 ? 'persistent' : 'temporary', root: directory([]) }))
 
 export function memoryTransferKind(fetcher: Fetch = (input, init) => fetch(input, init), limit = MEMORY_LIMIT_BYTES) {
-  return class MemoryTransfer implements FileTransferObject {
-    onprogress: ((event: TransferProgressEvent) => void) | null = null
-    private aborting?: AbortController
-
-    abort(): void {
-      this.aborting?.abort()
-    }
-
-    download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void {
-      const aborting = new AbortController()
-      this.aborting = aborting
-      const fail = (code: number, status?: number) => err({ code: aborting.signal.aborted ? TRANSFER_ERRORS.ABORT_ERR : code, source, target, http_status: status })
+  return class MemoryTransfer extends BrowserTransfer {
+    protected run({ source, target, aborting, ok, fail, progress }: TransferRun): void {
       void (async () => {
         const asked = await askForBody(fetcher, source, aborting.signal)
         if ('code' in asked) return fail(asked.code, asked.status)
@@ -145,7 +134,7 @@ export function memoryTransferKind(fetcher: Fetch = (input, init) => fetch(input
                 await reader.cancel()
                 return tooLarge()
               }
-              this.onprogress?.({ lengthComputable: total > 0, loaded, total })
+              progress(loaded, total)
             }
             if (gathered >= FOLD_BYTES || (done && gathered > 0)) {
               folded = new Blob([folded, ...(pieces as BlobPart[])])
@@ -157,6 +146,7 @@ export function memoryTransferKind(fetcher: Fetch = (input, init) => fetch(input
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
+        if (endedShort(loaded, total)) return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         ok(keptEntry(new File([folded], nameIn(source) || 'package', { type: 'application/octet-stream' }), target))
       })()
     }

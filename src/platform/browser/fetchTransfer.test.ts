@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { streamInto } from './fetchTransfer'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchTransferKind, streamInto, type Fetch } from './fetchTransfer'
+import { memoryTransferKind } from './browserDownload'
+import type { FileTransferObject, FsEntry } from '../types'
 
 /** a byte stream of `pieces` pieces of `size` bytes counting up, failing after `failAfter` pieces when given */
 function body(pieces: number, size: number, failAfter?: number): ReadableStream<Uint8Array> {
@@ -56,5 +58,44 @@ describe('streamInto', () => {
     const target = file()
     await expect(streamInto(body(10, 100, 3), target.writable, 256)).rejects.toThrow('connection reset')
     expect(target.state).toEqual({ closed: false, aborted: true })
+  })
+})
+
+describe('the browser transfers', () => {
+  const ZIP = Uint8Array.from([0x50, 0x4b, 0x05, 0x06, ...Array<number>(18).fill(0)])
+
+  /** the private file system of one folder, whose files take what is written */
+  function privateFiles() {
+    const written: number[] = []
+    const writable = { write: async (chunk: Uint8Array) => void written.push(...chunk), close: async () => {}, abort: async () => {} }
+    const root = { getFileHandle: async (name: string) => ({ name, createWritable: async () => writable, getFile: async () => new Blob([Uint8Array.from(written)]) }) }
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => root, estimate: async () => ({}) } })
+    return written
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  const kinds = [
+    ['into the private file system', fetchTransferKind],
+    ['into memory', memoryTransferKind],
+  ] as const
+
+  /** the transfer's end for a body of the given bytes that announces `length` of them */
+  function transferred(kind: (fetcher: Fetch) => new () => FileTransferObject, bytes: Uint8Array, length: number) {
+    privateFiles()
+    const transfer = new (kind(async () => new Response(bytes as BlobPart, { headers: { 'content-length': String(length) } })))()
+    return new Promise<FsEntry>((ok, err) => transfer.download('https://files.example/a.mcpack', 'opfs:///a.mcpack', ok, err))
+  }
+
+  it.each(kinds)('%s: reports a body that ended short of its announced length as a cut-off connection', async (_where, kind) => {
+    await expect(transferred(kind, ZIP.slice(0, 10), ZIP.byteLength)).rejects.toMatchObject({ code: 3, http_status: 200 })
+  })
+
+  it.each(kinds)('%s: saves a body of its announced length', async (_where, kind) => {
+    const entry = await transferred(kind, ZIP, ZIP.byteLength)
+    const saved = await new Promise<Blob>((ok, err) => entry.file?.((file) => ok(file as Blob), err))
+    expect([...new Uint8Array(await saved.arrayBuffer())]).toEqual([...ZIP])
   })
 })

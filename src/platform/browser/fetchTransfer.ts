@@ -79,21 +79,53 @@ export async function askForBody(
   return { response: response as Response & { body: ReadableStream<Uint8Array> }, total: Number.isFinite(length) && length > 0 ? length : 0 }
 }
 
+/** a body that ended short of the length it announced is a cut-off transfer */
+export function endedShort(loaded: number, total: number): boolean {
+  return total > 0 && loaded !== total
+}
+
+/** one download of a browser transfer: its abort, and its end as the plug-in reports it */
+export interface TransferRun {
+  source: string
+  target: string
+  aborting: AbortController
+  ok(entry: FsEntry): void
+  /** the plug-in's error; ABORT_ERR whatever the cause once the run was aborted */
+  fail(code: number, status?: number): void
+  /** a progress event as the plug-in sends it */
+  progress(loaded: number, total: number): void
+}
+
+/** what the browser's transfers share with the plug-in's FileTransfer: progress events, abort() and its errors */
+export abstract class BrowserTransfer implements FileTransferObject {
+  onprogress: ((event: TransferProgressEvent) => void) | null = null
+  private aborting?: AbortController
+
+  /** like the plug-in: the running download stops and reports ABORT_ERR */
+  abort(): void {
+    this.aborting?.abort()
+  }
+
+  download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void {
+    const aborting = new AbortController()
+    this.aborting = aborting
+    this.run({
+      source,
+      target,
+      aborting,
+      ok,
+      fail: (code, status) =>
+        err({ code: aborting.signal.aborted ? TRANSFER_ERRORS.ABORT_ERR : code, source, target, http_status: status } satisfies BrowserTransferError),
+      progress: (loaded, total) => this.onprogress?.({ lengthComputable: total > 0, loaded, total }),
+    })
+  }
+
+  protected abstract run(transfer: TransferRun): void
+}
+
 export function fetchTransferKind(fetcher: Fetch = (input, init) => fetch(input, init)) {
-  return class FetchFileTransfer implements FileTransferObject {
-    onprogress: ((event: TransferProgressEvent) => void) | null = null
-    private aborting?: AbortController
-
-    /** like the plug-in: the running download stops and reports ABORT_ERR */
-    abort(): void {
-      this.aborting?.abort()
-    }
-
-    download(source: string, target: string, ok: (entry: FsEntry) => void, err: (error: unknown) => void): void {
-      const aborting = new AbortController()
-      this.aborting = aborting
-      const fail = (code: number, status?: number) =>
-        err({ code: aborting.signal.aborted ? TRANSFER_ERRORS.ABORT_ERR : code, source, target, http_status: status } satisfies BrowserTransferError)
+  return class FetchFileTransfer extends BrowserTransfer {
+    protected run({ source, target, aborting, ok, fail, progress }: TransferRun): void {
       const storage = opfsStorage()
       if (!storage) return fail(TRANSFER_ERRORS.FILE_NOT_FOUND_ERR)
       void (async () => {
@@ -109,15 +141,14 @@ export function fetchTransferKind(fetcher: Fetch = (input, init) => fetch(input,
         let loaded = 0
         const wrote = (bytes: number) => {
           loaded += bytes
-          this.onprogress?.({ lengthComputable: total > 0, loaded, total })
+          progress(loaded, total)
         }
         try {
           await streamInto(response.body, await file.createWritable(), BATCH_BYTES, wrote)
         } catch {
           return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         }
-        // a body that ended short of its announced length is a cut-off transfer
-        if (total > 0 && loaded !== total) return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
+        if (endedShort(loaded, total)) return fail(TRANSFER_ERRORS.CONNECTION_ERR, response.status)
         const path = target.replace(/^opfs:\/\//, '').split('/').map(decodeURIComponent)
         ok({
           name: file.name,

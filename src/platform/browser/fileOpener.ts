@@ -2,17 +2,10 @@
 // own name; the game counts as installed unless the launch query says game=missing.
 import type { FileOpener, FileOpenerCallbacks } from '../types'
 import { isOpfsAddress, opfsFileAt, opfsStorage } from './opfsFileSystem'
-import { downloadInBrowser, keptPackage } from './browserDownload'
+import { clickDownloadLink, downloadInBrowser, keptPackage } from './browserDownload'
 
 /** a download of the page's own object address under the file's name */
-function saveAs(href: string, name: string): void {
-  // kept out of the document, so the UI framework's link handling never sees the click
-  const link = document.createElement('a')
-  link.href = href
-  link.download = name
-  link.className = 'external'
-  link.click()
-}
+const saveAs = (href: string, name: string) => clickDownloadLink(href, { download: name })
 
 function handOver(address: string, callbacks: FileOpenerCallbacks): void {
   if (!isOpfsAddress(address)) {
