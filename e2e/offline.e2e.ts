@@ -2,6 +2,7 @@
 // services shows it, marked as kept; what needs the network keeps its own error.
 import type { Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
+import { keptRecord } from './support/deviceStorage'
 import { navigateMainView } from './support/gestures'
 
 const SERVICE_PATHS = /^\/(api|iubenda|ipstack|policy|media|files)(\/|$)/
@@ -16,30 +17,6 @@ async function servicesUnreachable(page: Page): Promise<void> {
 /** the gate's own services fail as with no connection; the catalogue still answers */
 async function gateServicesUnreachable(page: Page): Promise<void> {
   await page.route((url) => /^\/(iubenda|ipstack)(\/|$)/.test(url.pathname), (route) => route.abort('internetdisconnected'))
-}
-
-/** a record the app kept, as JSON text, or nothing; never creates the store itself */
-function keptRecord(page: Page, key: string): Promise<{ at: number; value: Record<string, unknown> } | undefined> {
-  return page.evaluate(async (wanted) => {
-    const names = (await indexedDB.databases()).map((db) => db.name)
-    if (!names.includes('kubrix-kept')) return undefined
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('kubrix-kept')
-      opening.onsuccess = () => resolve(opening.result)
-      opening.onerror = () => reject(opening.error)
-    })
-    try {
-      if (!db.objectStoreNames.contains('kept')) return undefined
-      const text = await new Promise<string | undefined>((resolve, reject) => {
-        const reading = db.transaction('kept').objectStore('kept').get(wanted)
-        reading.onsuccess = () => resolve(reading.result as string | undefined)
-        reading.onerror = () => reject(reading.error)
-      })
-      return text === undefined ? undefined : JSON.parse(text)
-    } finally {
-      db.close()
-    }
-  }, key)
 }
 
 /** writes a record as the app keeps it, under its key, as JSON text */

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { currentPage, expect, openRightPanel, test, type Services } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
 import { axeFindings } from './support/axe'
+import { cachedFiles } from './support/deviceStorage'
 import { pageArrived, stillness } from './support/settle'
 import { tabTo } from './support/keyboard'
 
@@ -69,21 +70,6 @@ function plantShelf(page: Page, cards: Array<{ id: string; name: string; savedAt
     })
     db.close()
   }, cards)
-}
-
-/** what the cache folder holds, by name */
-function cachedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    let dir: FileSystemDirectoryHandle
-    try {
-      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kubrix-cache')
-    } catch {
-      return []
-    }
-    const found: string[] = []
-    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) found.push(handle.name)
-    return found
-  })
 }
 
 test.describe('saving entries', () => {
@@ -226,7 +212,7 @@ test.describe('downloaded packages', () => {
     await openShelf(page)
     await expect(packages(page).locator('.shelf-package-name')).toHaveText(['Fresh Pack'])
     await expect(packages(page).locator('.shelf-package-facts')).toContainText('12 bytes')
-    expect(await cachedFiles(page)).toEqual([planted.fresh])
+    expect((await cachedFiles(page)).map((file) => file.name)).toEqual([planted.fresh])
   })
 })
 
