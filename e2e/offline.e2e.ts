@@ -77,6 +77,13 @@ async function livePage(services: Services, n: number): Promise<Array<{ name: st
   return answer.json()
 }
 
+/** the live first page answered with page n's first entries: not the kept page, so a live card is told apart */
+async function liveFirstPageFrom(services: Services, n: number, count = 10): Promise<Array<{ name: string }>> {
+  const live = (await livePage(services, n)).slice(0, count)
+  await services.rule({ path: '/api/posts', when: { page: 1 }, body: live })
+  return live
+}
+
 async function appRequests(services: Services) {
   return (await services.requests()).map((request) => `${request.method} ${request.path} ${JSON.stringify(request.body ?? null)}`).sort()
 }
@@ -208,10 +215,7 @@ test.describe('the offline catalogue', () => {
   test('the services back after a start from memory, now inside the EU: the form comes before any live card @ios', async ({ page, openApp, services }) => {
     await startOnTheKeptIndex(page, openApp, services)
 
-    // the live first page is not the kept one, so a live card would be told apart
-    const live = await livePage(services, 2)
-    const liveNames = live.slice(0, 3).map((item) => item.name)
-    await services.rule({ path: '/api/posts', when: { page: 1 }, body: live.slice(0, 3) })
+    const liveNames = (await liveFirstPageFrom(services, 2, 3)).map((item) => item.name)
     await services.setEu(true)
     await page.evaluate((names) => {
       const seen = window as unknown as { __liveCardSeen?: boolean }
@@ -299,9 +303,7 @@ test.describe('the offline catalogue', () => {
 
   test('the services back while the kept list is shown: the next page brings the live list from its start, and the notice goes @ios', async ({ page, openApp, services }) => {
     await startOnTheKeptIndex(page, openApp, services)
-    // the live first page is not the kept one, so a live card would be told apart
-    const live = await livePage(services, 3)
-    await services.rule({ path: '/api/posts', when: { page: 1 }, body: live })
+    const live = await liveFirstPageFrom(services, 3)
     await page.unrouteAll()
     const content = indexPage(page).locator('.page-content')
     await content.hover()

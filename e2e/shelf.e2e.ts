@@ -42,6 +42,14 @@ async function openShelf(page: Page) {
   await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/)
 }
 
+/** downloads the world package from the entry's page open now, then opens the shelf, which lists it */
+async function downloadWorldToTheShelf(page: Page) {
+  await details(page).locator('.download-button', { hasText: WORLD }).tap()
+  await expect(details(page).locator('.download-button', { hasText: `Install ${WORLD}` })).toBeVisible()
+  await openShelf(page)
+  await expect(packages(page)).toHaveCount(1)
+}
+
 function servicesUnreachable(page: Page) {
   return page.route((url) => /^\/(api|iubenda|ipstack|policy|media|files)(\/|$)/.test(url.pathname), (route) => route.abort('internetdisconnected'))
 }
@@ -152,11 +160,7 @@ test.describe('downloaded packages', () => {
   test('a download is listed; Install hands over its file; Remove deletes it and the entry offers the download again', async ({ page, openApp, services }) => {
     await openApp('ads=none')
     await openDetails(page, services.fixtures.twoPackages)
-    await details(page).locator('.download-button', { hasText: WORLD }).tap()
-    await expect(details(page).locator('.download-button', { hasText: `Install ${WORLD}` })).toBeVisible()
-
-    await openShelf(page)
-    await expect(packages(page)).toHaveCount(1)
+    await downloadWorldToTheShelf(page)
     await expect(packages(page).locator('.shelf-package-entry')).toHaveText('Harbour Town Bundle')
     await expect(packages(page).locator('.shelf-package-name')).toHaveText(WORLD)
     await expect(packages(page).locator('.shelf-package-facts')).toContainText(/\d+(\.\d)? (bytes|KB|MB) · downloaded /)
@@ -222,10 +226,7 @@ test.describe('the shelf page', () => {
       await page.emulateMedia({ colorScheme: scheme })
       await openApp('ads=none')
       await saveEntry(page, services.fixtures.twoPackages)
-      await details(page).locator('.download-button', { hasText: WORLD }).tap()
-      await expect(details(page).locator('.download-button', { hasText: `Install ${WORLD}` })).toBeVisible()
-      await openShelf(page)
-      await expect(packages(page)).toHaveCount(1)
+      await downloadWorldToTheShelf(page)
       await stillness(page)
       const findings = (await axeFindings(page)).filter((f) => f.impact === 'critical' || f.impact === 'serious')
       expect(findings.map((f) => `${f.impact} ${f.id} at ${f.targets.slice(0, 3).join(', ')}: ${f.summary}`)).toEqual([])
