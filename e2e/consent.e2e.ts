@@ -198,33 +198,26 @@ test.describe('the gate at a restart, with what it remembers', () => {
     await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
   })
 
-  test('outside the EU last time, now inside with the location answering 500: the form', async ({ page, services, openApp }) => {
-    await openApp()
-    await expect(indexPage(page)).toBeVisible()
-    await services.setEu(true)
-    await services.rule({ path: '/ipstack/check', status: 500 })
-    await page.reload()
-    await expect(consentForm(page)).toBeVisible()
-    await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
-  })
-
-  test('outside the EU last time, the legal-notices list answering an empty list: the policy error', async ({ page, services, openApp }) => {
-    await openApp()
-    await expect(indexPage(page)).toBeVisible()
-    await services.rule({ path: '/iubenda/legal_notices/privacy_policy', body: [] })
-    await page.reload()
-    await expect(policyError(page)).toContainText('An error has occured while loading the Privacy Policy.')
-    await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
-  })
-
-  test('outside the EU last time, the location unreachable and the notices there: the form', async ({ page, openApp }) => {
-    await openApp()
-    await expect(indexPage(page)).toBeVisible()
-    await page.route((url) => url.pathname.startsWith('/ipstack/'), (route) => route.abort('internetdisconnected'))
-    await page.reload()
-    await expect(consentForm(page)).toBeVisible()
-    await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
-  })
+  // what the gate shows when it cannot tell from the services alone, after a start outside the EU
+  const outsideLastTime: Array<[string, (page: Page, services: Services) => Promise<unknown>, 'form' | 'policy error']> = [
+    ['now inside with the location answering 500', async (_, services) => {
+      await services.setEu(true)
+      await services.rule({ path: '/ipstack/check', status: 500 })
+    }, 'form'],
+    ['the legal-notices list answering an empty list', (_, services) => services.rule({ path: '/iubenda/legal_notices/privacy_policy', body: [] }), 'policy error'],
+    ['the location unreachable and the notices there', (page) => page.route((url) => url.pathname.startsWith('/ipstack/'), (route) => route.abort('internetdisconnected')), 'form'],
+  ]
+  for (const [what, setUp, shown] of outsideLastTime) {
+    test(`outside the EU last time, ${what}: the ${shown}`, async ({ page, services, openApp }) => {
+      await openApp()
+      await expect(indexPage(page)).toBeVisible()
+      await setUp(page, services)
+      await page.reload()
+      if (shown === 'form') await expect(consentForm(page)).toBeVisible()
+      else await expect(policyError(page)).toContainText('An error has occured while loading the Privacy Policy.')
+      await expect(page.locator('.view-main .page[data-name="index"]')).toHaveCount(0)
+    })
+  }
 
   test('a stored empty record inside the EU is no consent: the form', async ({ page, services, openApp }) => {
     await openApp()

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test, type Services } from './support/fixtures'
 import { navigateMainView, pressBack } from './support/gestures'
+import { cachedFiles, watchProgress } from './support/deviceStorage'
 import { framesDrawn, modalsGone } from './support/settle'
 
 const NOT_FOUND_TEXT = 'Seems like Minecraft PE is not installed. Download the package anyway? It will be cached for some time.'
@@ -25,41 +26,11 @@ async function packageRequests(services: Services, name: string) {
   return (await services.requests(`/files/${name}`)).filter((r) => r.method === 'GET')
 }
 
-/** what the cache folder holds, by name and size */
-function cachedFiles(page: Page): Promise<Array<{ name: string; size: number }>> {
-  return page.evaluate(async () => {
-    let dir: FileSystemDirectoryHandle
-    try {
-      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kubrix-cache')
-    } catch {
-      return []
-    }
-    const found: Array<{ name: string; size: number }> = []
-    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      found.push({ name: handle.name, size: (await handle.getFile()).size })
-    }
-    return found
-  })
-}
-
 /** a phone network: the transfer takes seconds, long enough to watch it and cancel it */
 async function slowNetwork(page: Page, bytesPerSecond: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: bytesPerSecond, uploadThroughput: -1 })
-}
-
-/** every figure line the download dialog shows, in order */
-async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { progressSeen: string[] }).progressSeen = seen
-    new MutationObserver(() => {
-      const text = document.querySelector('.download-progress-figures:not([hidden])')?.textContent
-      if (text && seen.at(-1) !== text) seen.push(text)
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)
 }
 
 const percentOf = (line: string) => Number(/^(\d+)%/.exec(line)?.[1])

@@ -2,6 +2,7 @@
 // services shows it, marked as kept; what needs the network keeps its own error.
 import type { Page } from '@playwright/test'
 import { currentPage, expect, test, type Services } from './support/fixtures'
+import { keptRecord } from './support/deviceStorage'
 import { navigateMainView } from './support/gestures'
 
 const SERVICE_PATHS = /^\/(api|iubenda|ipstack|policy|media|files)(\/|$)/
@@ -16,30 +17,6 @@ async function servicesUnreachable(page: Page): Promise<void> {
 /** the gate's own services fail as with no connection; the catalogue still answers */
 async function gateServicesUnreachable(page: Page): Promise<void> {
   await page.route((url) => /^\/(iubenda|ipstack)(\/|$)/.test(url.pathname), (route) => route.abort('internetdisconnected'))
-}
-
-/** a record the app kept, as JSON text, or nothing; never creates the store itself */
-function keptRecord(page: Page, key: string): Promise<{ at: number; value: Record<string, unknown> } | undefined> {
-  return page.evaluate(async (wanted) => {
-    const names = (await indexedDB.databases()).map((db) => db.name)
-    if (!names.includes('kubrix-kept')) return undefined
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('kubrix-kept')
-      opening.onsuccess = () => resolve(opening.result)
-      opening.onerror = () => reject(opening.error)
-    })
-    try {
-      if (!db.objectStoreNames.contains('kept')) return undefined
-      const text = await new Promise<string | undefined>((resolve, reject) => {
-        const reading = db.transaction('kept').objectStore('kept').get(wanted)
-        reading.onsuccess = () => resolve(reading.result as string | undefined)
-        reading.onerror = () => reject(reading.error)
-      })
-      return text === undefined ? undefined : JSON.parse(text)
-    } finally {
-      db.close()
-    }
-  }, key)
 }
 
 /** writes a record as the app keeps it, under its key, as JSON text */
@@ -98,6 +75,13 @@ async function livePage(services: Services, n: number): Promise<Array<{ name: st
     body: JSON.stringify({ page: n, count: 10 }),
   })
   return answer.json()
+}
+
+/** the live first page answered with page n's first entries: not the kept page, so a live card is told apart */
+async function liveFirstPageFrom(services: Services, n: number, count = 10): Promise<Array<{ name: string }>> {
+  const live = (await livePage(services, n)).slice(0, count)
+  await services.rule({ path: '/api/posts', when: { page: 1 }, body: live })
+  return live
 }
 
 async function appRequests(services: Services) {
@@ -231,10 +215,7 @@ test.describe('the offline catalogue', () => {
   test('the services back after a start from memory, now inside the EU: the form comes before any live card @ios', async ({ page, openApp, services }) => {
     await startOnTheKeptIndex(page, openApp, services)
 
-    // the live first page is not the kept one, so a live card would be told apart
-    const live = await livePage(services, 2)
-    const liveNames = live.slice(0, 3).map((item) => item.name)
-    await services.rule({ path: '/api/posts', when: { page: 1 }, body: live.slice(0, 3) })
+    const liveNames = (await liveFirstPageFrom(services, 2, 3)).map((item) => item.name)
     await services.setEu(true)
     await page.evaluate((names) => {
       const seen = window as unknown as { __liveCardSeen?: boolean }
@@ -322,9 +303,7 @@ test.describe('the offline catalogue', () => {
 
   test('the services back while the kept list is shown: the next page brings the live list from its start, and the notice goes @ios', async ({ page, openApp, services }) => {
     await startOnTheKeptIndex(page, openApp, services)
-    // the live first page is not the kept one, so a live card would be told apart
-    const live = await livePage(services, 3)
-    await services.rule({ path: '/api/posts', when: { page: 1 }, body: live })
+    const live = await liveFirstPageFrom(services, 3)
     await page.unrouteAll()
     const content = indexPage(page).locator('.page-content')
     await content.hover()

@@ -2,6 +2,7 @@ import type { Download, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
+import { watchProgress } from './support/deviceStorage'
 import { framesDrawn } from './support/settle'
 
 const WORLD = 'Harbour Town World'
@@ -80,18 +81,10 @@ test.describe('without a file system of its own', () => {
     await openApp('ads=none')
     await navigateMainView(page, `/details/${services.fixtures.bigPackage}`)
     await expect(details(page).locator('.download-button')).toBeVisible()
-    // every figure line the dialog shows, in order
-    await page.evaluate(() => {
-      const seen: string[] = []
-      ;(window as unknown as { progressSeen: string[] }).progressSeen = seen
-      new MutationObserver(() => {
-        const text = document.querySelector('.download-progress-figures:not([hidden])')?.textContent
-        if (text && seen.at(-1) !== text) seen.push(text)
-      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
-    })
+    const seen = await watchProgress(page)
     await details(page).locator('.download-button').tap()
     await expect(details(page).locator('.download-button', { hasText: 'Install' })).toBeVisible({ timeout: 30_000 })
-    const lines = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)
+    const lines = await seen()
     expect(lines.at(-1)).toBe('100% · 64 of 64 MB')
     await expect(page.getByText('Download error')).toHaveCount(0)
   })

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { currentPage, expect, openRightPanel, test, type Services } from './support/fixtures'
 import { navigateMainView } from './support/gestures'
 import { axeFindings } from './support/axe'
+import { cachedFiles } from './support/deviceStorage'
 import { pageArrived, stillness } from './support/settle'
 import { tabTo } from './support/keyboard'
 
@@ -41,6 +42,14 @@ async function openShelf(page: Page) {
   await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/)
 }
 
+/** downloads the world package from the entry's page open now, then opens the shelf, which lists it */
+async function downloadWorldToTheShelf(page: Page) {
+  await details(page).locator('.download-button', { hasText: WORLD }).tap()
+  await expect(details(page).locator('.download-button', { hasText: `Install ${WORLD}` })).toBeVisible()
+  await openShelf(page)
+  await expect(packages(page)).toHaveCount(1)
+}
+
 function servicesUnreachable(page: Page) {
   return page.route((url) => /^\/(api|iubenda|ipstack|policy|media|files)(\/|$)/.test(url.pathname), (route) => route.abort('internetdisconnected'))
 }
@@ -69,21 +78,6 @@ function plantShelf(page: Page, cards: Array<{ id: string; name: string; savedAt
     })
     db.close()
   }, cards)
-}
-
-/** what the cache folder holds, by name */
-function cachedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    let dir: FileSystemDirectoryHandle
-    try {
-      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kubrix-cache')
-    } catch {
-      return []
-    }
-    const found: string[] = []
-    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) found.push(handle.name)
-    return found
-  })
 }
 
 test.describe('saving entries', () => {
@@ -168,11 +162,7 @@ test.describe('downloaded packages', () => {
   test('a download is listed; Install hands over its file; Remove deletes it and the entry offers the download again', async ({ page, openApp, services }) => {
     await openApp('ads=none')
     await openDetails(page, services.fixtures.twoPackages)
-    await details(page).locator('.download-button', { hasText: WORLD }).tap()
-    await expect(details(page).locator('.download-button', { hasText: `Install ${WORLD}` })).toBeVisible()
-
-    await openShelf(page)
-    await expect(packages(page)).toHaveCount(1)
+    await downloadWorldToTheShelf(page)
     await expect(packages(page).locator('.shelf-package-entry')).toHaveText('Harbour Town Bundle')
     await expect(packages(page).locator('.shelf-package-name')).toHaveText(WORLD)
     await expect(packages(page).locator('.shelf-package-facts')).toContainText(/\d+(\.\d)? (bytes|KB|MB) · downloaded /)
@@ -228,7 +218,7 @@ test.describe('downloaded packages', () => {
     await openShelf(page)
     await expect(packages(page).locator('.shelf-package-name')).toHaveText(['Fresh Pack'])
     await expect(packages(page).locator('.shelf-package-facts')).toContainText('12 bytes')
-    expect(await cachedFiles(page)).toEqual([planted.fresh])
+    expect((await cachedFiles(page)).map((file) => file.name)).toEqual([planted.fresh])
   })
 })
 
@@ -238,10 +228,7 @@ test.describe('the shelf page', () => {
       await page.emulateMedia({ colorScheme: scheme })
       await openApp('ads=none')
       await saveEntry(page, services.fixtures.twoPackages)
-      await details(page).locator('.download-button', { hasText: WORLD }).tap()
-      await expect(details(page).locator('.download-button', { hasText: `Install ${WORLD}` })).toBeVisible()
-      await openShelf(page)
-      await expect(packages(page)).toHaveCount(1)
+      await downloadWorldToTheShelf(page)
       await stillness(page)
       const findings = (await axeFindings(page)).filter((f) => f.impact === 'critical' || f.impact === 'serious')
       expect(findings.map((f) => `${f.impact} ${f.id} at ${f.targets.slice(0, 3).join(', ')}: ${f.summary}`)).toEqual([])

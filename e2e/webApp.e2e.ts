@@ -5,6 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
+import { keptRecord } from './support/deviceStorage'
 import { expect, test } from './support/fixtures'
 
 const SERVICE_PATHS = /^\/(api|iubenda|ipstack|policy|media|files)(\/|$)/
@@ -14,28 +15,7 @@ const notice = (page: Page) => indexPage(page).locator('.kept-catalogue-notice')
 
 /** the first page of the index as the app kept it on the device, once it is there */
 async function indexKept(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        if (!(await indexedDB.databases()).some((db) => db.name === 'kubrix-kept')) return false
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const opening = indexedDB.open('kubrix-kept')
-          opening.onsuccess = () => resolve(opening.result)
-          opening.onerror = () => reject(opening.error)
-        })
-        try {
-          if (!db.objectStoreNames.contains('kept')) return false
-          return await new Promise<boolean>((resolve) => {
-            const reading = db.transaction('kept').objectStore('kept').get('index')
-            reading.onsuccess = () => resolve(reading.result !== undefined)
-            reading.onerror = () => resolve(false)
-          })
-        } finally {
-          db.close()
-        }
-      }),
-    )
-    .toBe(true)
+  await expect.poll(async () => (await keptRecord(page, 'index')) !== undefined).toBe(true)
 }
 
 /** waits for the worker to have kept the app's files, and gives its caches' names and addresses */

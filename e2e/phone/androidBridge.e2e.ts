@@ -111,8 +111,10 @@ test.describe('the Android app through the Cordova bridge', () => {
     await openPhoneApp(page, services.origin, { adShow: 'showfail' })
     await openEntry(page, services.fixtures.twoPackages)
     await button(page, RESOURCES).tap()
-    await expect(dialog(page)).toHaveCount(0)
+    // read once the download has ended: right after the tap the dialog has not come up yet
     await expect(button(page, `Install ${RESOURCES}`)).toBeVisible()
+    await expect(dialog(page)).toHaveCount(0)
+    expect((await nativeRecord(page)).calls.filter((call) => call.action === 'adShow')).toHaveLength(1)
   })
 
   test('an interstitial that neither loads nor fails lets the download end after 10 s', async ({ page, services }) => {

@@ -2,6 +2,7 @@
 // own JavaScript (onprogress, abort) over Cordova's bridge, against the simulated native side.
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
+import { watchProgress } from '../support/deviceStorage'
 import { navigateMainView } from '../support/gestures'
 import { framesDrawn } from '../support/settle'
 import { dismissAd, installAndroidNative, nativeRecord, type NativeOptions } from '../support/native/android'
@@ -30,20 +31,13 @@ async function openBigPackage(page: Page, origin: string, id: number, options: P
 test.describe('a download on Android', () => {
   test('shows the transfer plug-in progress rising to 100%', async ({ page, services }) => {
     await openBigPackage(page, services.origin, services.fixtures.bigPackage, { adLoad: 'fail' })
-    await page.evaluate(() => {
-      const seen: string[] = []
-      Object.assign(window, { progressSeen: seen })
-      new MutationObserver(() => {
-        const text = document.querySelector('.download-progress-figures:not([hidden])')?.textContent
-        if (text && seen.at(-1) !== text) seen.push(text)
-      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
-    })
+    const seen = await watchProgress(page)
     await downloadButton(page).tap()
     await expect(dialog(page).locator('.dialog-title')).toHaveText('Downloading...')
     await expect(figures(page)).toContainText(/^\d+% · [\d.]+ of 64 MB$/)
     await expect(details(page).locator('.download-button', { hasText: 'Install' })).toBeVisible({ timeout: 40_000 })
 
-    const percents = (await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)).map(percentOf)
+    const percents = (await seen()).map(percentOf)
     expect(percents.some((p) => p > 0 && p < 100)).toBe(true)
     expect(percents).toEqual([...percents].sort((a, b) => a - b))
     expect(percents.at(-1)).toBe(100)

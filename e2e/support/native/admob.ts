@@ -7,7 +7,7 @@
 // when not), and a failure to present comes only as admob.ad.showfail.
 import type { Native, Plugin, Reply } from './types'
 
-export function admobPlugin({ options, send, success, failure }: Native): Plugin {
+export function admobPlugin({ options, status, send, success, failure }: Native): Plugin {
   let events: string | undefined
   // AdMob.emit: events before ready wait in its eventQueue, and ready sends them first
   const queue: Reply[] = []
@@ -71,9 +71,14 @@ export function admobPlugin({ options, send, success, failure }: Native): Plugin
       case 'configure':
       case 'configRequest':
         return success()
-      case 'adCreate':
+      case 'adCreate': {
+        // AdMob.execute: the ad's class names what is made, and only the plug-in's own are known
+        const cls = (opts as { cls?: string }).cls
+        if (cls === undefined) return failure('ad cls is missing')
+        if (!['AppOpenAd', 'BannerAd', 'InterstitialAd', 'NativeAd', 'RewardedAd', 'RewardedInterstitialAd'].includes(cls)) return failure('ad cls is not supported')
         ads.set(Number(opts.id), { loaded: false })
         return success()
+      }
       case 'adIsLoaded':
         return success(Boolean(ads.get(Number(opts.id))?.loaded))
       case 'adLoad': {
@@ -102,8 +107,13 @@ export function admobPlugin({ options, send, success, failure }: Native): Plugin
         show(Number(opts.id), ad)
         return success()
       }
-      default:
+      case 'adHide':
+      case 'setAppMuted':
+      case 'setAppVolume':
         return success()
+      default:
+        // execute returns false: PluginManager answers INVALID_ACTION
+        return failure('Invalid action', status.INVALID_ACTION)
     }
   }
 

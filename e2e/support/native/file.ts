@@ -20,6 +20,9 @@ export function filePlugin({ status, success, failure, disk }: Native): Plugin {
     const isDir = dirs.has(nativeURL + '/')
     if (flags?.create) {
       if ((isFile || isDir) && flags.exclusive) return failure(12) // PATH_EXISTS_ERR
+      // in a folder that is not there: mkdir makes nothing ("create fails", PATH_EXISTS_ERR) and
+      // createNewFile throws an IOException (INVALID_MODIFICATION_ERR)
+      if (!isFile && !isDir && !dirs.has(nativeURL.replace(/[^/]*$/, ''))) return failure(wantDirectory ? 12 : 9)
       // mkdir / createNewFile over the other kind make nothing, and the path still exists
       if (wantDirectory && !isFile) dirs.add(nativeURL + '/')
       else if (!wantDirectory && !isDir && !isFile) files.set(nativeURL, { bytes: new Uint8Array(0), modified: Date.now() })

@@ -114,7 +114,8 @@ export function fileTransferPlugin({ status, send, success, failure, disk }: Nat
   function exec(action: string, args: unknown[], callbackId: string): Reply | undefined {
     if (action === 'download') download(callbackId, args)
     else if (action === 'abort') abort(String(args[0]))
-    else return success()
+    // upload is not simulated; anything else is INVALID_ACTION, as execute returns false
+    else return failure('Invalid action', status.INVALID_ACTION)
     return undefined
   }
 

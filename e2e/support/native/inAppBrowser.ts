@@ -2,7 +2,8 @@
 // source text: it may use nothing from outside itself.
 import type { Native, Plugin, Reply } from './types'
 
-export function inAppBrowserPlugin({ record }: Native): Plugin {
+export function inAppBrowserPlugin({ status, failure, record }: Native): Plugin {
+  const windowActions = ['close', 'show', 'hide', 'loadAfterBeforeload', 'injectScriptCode', 'injectScriptFile', 'injectStyleCode', 'injectStyleFile']
   function exec(action: string, args: unknown[]): Reply | undefined {
     // open: "_system" goes to openExternal (an intent), any other target to a browser window
     // inside the app; the window's answers and events are not simulated, so nothing is sent
@@ -10,8 +11,11 @@ export function inAppBrowserPlugin({ record }: Native): Plugin {
       const [url, target] = args as [string, string]
       if (target === '_system') record.external.push(url)
       else record.inAppBrowser.push(url)
+      return undefined
     }
-    return undefined
+    if (windowActions.includes(action)) return undefined
+    // execute returns false: PluginManager answers INVALID_ACTION
+    return failure('Invalid action', status.INVALID_ACTION)
   }
 
   return { service: 'InAppBrowser', exec }
