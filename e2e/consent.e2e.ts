@@ -21,12 +21,6 @@ async function dialogGone(page: Page) {
   await expect(page.locator('.dialog-backdrop.backdrop-in')).toHaveCount(0)
 }
 
-/** lets the requests a rule holds under `name` go on */
-async function release(services: Services, name: string) {
-  const answer = await fetch(`${services.origin}/__control/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hold: name }) })
-  expect(answer.ok).toBe(true)
-}
-
 /** every request to the gate's own services fails as with no connection */
 async function gateServicesUnreachable(page: Page) {
   await page.route((url) => /^\/(iubenda|ipstack)(\/|$)/.test(url.pathname), (route) => route.abort('internetdisconnected'))
@@ -43,7 +37,7 @@ test.describe('the consent gate', () => {
     await openApp()
     await expect(gate(page).locator('.preloader')).toBeVisible()
     await expect(consentForm(page)).toHaveCount(0)
-    await release(services, 'policy')
+    await services.release('policy')
     await expect(indexPage(page)).toBeVisible()
     await expect(page.locator('.view-main form.consent-form')).toHaveCount(0)
 
@@ -141,7 +135,7 @@ test.describe('the consent gate', () => {
       await openApp()
       await consentForm(page).getByRole('button', { name: 'Yes, I agree' }).tap()
       await expect(openDialog(page)).toContainText('Sending...')
-      await release(services, 'consent')
+      await services.release('consent')
       const alert = openDialog(page).filter({ hasText: 'A network error has occured.' })
       // two lines, as written
       await expect(alert.locator('.dialog-text')).toHaveJSProperty('innerText', 'A network error has occured.\nPlease try again.')
@@ -178,7 +172,7 @@ test.describe('the consent gate', () => {
     await page.reload()
     await expect(gate(page).locator('.preloader')).toBeVisible()
     await expect(consentForm(page)).toHaveCount(0)
-    await release(services, 'policy')
+    await services.release('policy')
     await expect(indexPage(page)).toBeVisible()
     await expect(page.locator('.view-main form.consent-form')).toHaveCount(0)
     expect(await consentsSent(services)).toHaveLength(1)

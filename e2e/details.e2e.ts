@@ -70,18 +70,21 @@ test.describe('the details page', () => {
   })
 
   test('shows "lawdin\'" while an entry without a passed title loads, the passed title otherwise', async ({ page, openApp, services }) => {
-    await services.rule({ path: `/api/post/${services.fixtures.noComments}`, delayMs: 1500, times: 1 })
-    await services.rule({ path: `/api/post/${services.fixtures.singlePicture}`, delayMs: 1500, times: 1 })
+    // each entry's answer is held until its loading view has been seen
+    await services.rule({ path: `/api/post/${services.fixtures.noComments}`, hold: 'first', times: 1 })
+    await services.rule({ path: `/api/post/${services.fixtures.singlePicture}`, hold: 'second', times: 1 })
     await openApp()
     await openDetails(page, services.fixtures.noComments)
     await expect(navbar(page).locator('.title')).toHaveText("lawdin'")
     await expect(navbar(page).locator('.back')).toHaveText('Back')
     await expect(details(page).locator('.details-loading .preloader')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath(`details-loading-${test.info().project.name}.png`) })
+    await services.release('first')
     await expect(navbar(page).locator('.title')).toHaveText('Silent Meadow')
     await openDetails(page, services.fixtures.singlePicture, { title: 'Lone Lighthouse (from the list)' })
     await expect(details(page)).toHaveAttribute('data-entry-id', String(services.fixtures.singlePicture))
     await expect(navbar(page).locator('.title')).toHaveText('Lone Lighthouse (from the list)')
+    await services.release('second')
     await loaded(page)
     await expect(details(page).locator('.entry-slider swiper-slide')).toHaveCount(1)
   })

@@ -109,18 +109,20 @@ test.describe('the comment form', () => {
     await typeComment(page, 'Builder', text)
     await stars(page).nth(3).tap()
     await expect.poll(() => storedCommentForm(page)).toContain('Builder')
-    // the sending dialog and the new page's loading view each last while the services hold the answer back
-    await services.rule({ method: 'POST', path: `/api/post/${id}/comment`, delayMs: 2000 })
-    await services.rule({ method: 'POST', path: `/api/post/${id}`, delayMs: 2000 })
+    // the sending dialog and the new page's loading view each last until the services let the answer go
+    await services.rule({ method: 'POST', path: `/api/post/${id}/comment`, hold: 'comment' })
+    await services.rule({ method: 'POST', path: `/api/post/${id}`, hold: 'entry' })
 
     await sendButton(page).tap()
     await expect(page.locator('.dialog.modal-in')).toContainText('sending...')
     await expect(sendButton(page)).toHaveClass(/disabled/)
+    await services.release('comment')
 
     // a new details page: its loading view first (no sections yet), then the entry with the comment on top
     const details = view(page).locator('.page-current[data-name="details"]:not([data-left-here])')
     await expect(details.locator('.preloader')).toBeVisible()
     await expect(details.getByText('Comments', { exact: true })).toHaveCount(0)
+    await services.release('entry')
     await expect(details.getByText(text)).toBeVisible()
     await expect(view(page).locator('[data-left-here]')).toHaveCount(0)
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0)
