@@ -1,9 +1,10 @@
 // cordova-plugin-file-transfer's native side, as FileTransfer.java downloads into the device's
 // storage. Runs in the page, put in by its source text: it may use nothing from outside itself.
 //
-// download maps the target with mapUriToFile, which knows only file:// (and content://)
-// addresses; any other target leaves no file to write, and the NullPointerException ends as
-// CONNECTION_ERR (3) with IO_EXCEPTION; a 404 answer ends as FILE_NOT_FOUND_ERR (1), a 304 as
+// a relative source, or one of an unknown scheme, fails as INVALID_URL_ERR (2); download maps
+// the target with mapUriToFile, which knows only file:// (and content://) addresses; any other
+// target leaves no file to write, and the NullPointerException ends as CONNECTION_ERR (3) with
+// IO_EXCEPTION; a 404 answer ends as FILE_NOT_FOUND_ERR (1), a 304 as
 // NOT_MODIFIED_ERR (5), any other error as CONNECTION_ERR. The body is written as it arrives, each
 // read sending a progress event with keepCallback ({ lengthComputable, loaded, total }, the length
 // computable when the answer has a Content-Length and no encoding but gzip), then the entry of the
@@ -27,6 +28,15 @@ export function fileTransferPlugin({ status, send, success, failure, disk }: Nat
 
   function download(callbackId: string, args: unknown[]): void {
     const [source, target, , objectId] = args as [string, string, boolean, string]
+    // CordovaResourceApi.getUriType: a relative source is refused outright, and one of a scheme
+    // it does not know is INVALID_URL_ERR
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(source)?.[1].toLowerCase()
+    if (scheme === undefined || !['http', 'https', 'file', 'content', 'data', 'cdvfile', 'android.resource'].includes(scheme)) {
+      send(callbackId, failure(transferError(2, source, target), status.IO_EXCEPTION))
+      return
+    }
+    // the app downloads only from the network: a local transfer is not simulated
+    if (scheme !== 'http' && scheme !== 'https') throw new Error(`a local transfer from ${source} is not simulated`)
     // mapUriToFile: only a file:// address names a file the plug-in can write
     const file = /^file:\/\//.test(target) ? target : undefined
     const fsRoot = file && roots.find(([, root]) => file.startsWith(root) && root.startsWith('file://'))
