@@ -141,6 +141,7 @@ test.describe('names from the site', () => {
     await expect(details(page).locator('.entry-category')).toHaveText(`${shown}/${shown}`)
     await expect(details(page).locator('.comment-row .item-title').first()).toHaveText(shown)
     await expect(details(page).locator('.navbar .title')).toHaveText(shown)
+    await expect(details(page).locator('.entry-slide').first()).toHaveAttribute('aria-label', new RegExp(`^${shown.replace('.', '\\.')}(, picture 1 of \\d+)?$`))
     for (const part of ['.entry-title', '.entry-author-link', '.entry-tag .chip-label', '.comment-row .item-title']) {
       await expect(details(page).locator(part).first()).toHaveCSS('unicode-bidi', 'isolate')
     }
