@@ -118,8 +118,9 @@ test.describe('names from the site', () => {
 
   test('an override character cannot reorder a name or what stands around it @ios', async ({ page, openApp, services }) => {
     const tags = [{ tagId: 1, name: `\u2067${OVERRIDDEN}` }]
-    await listWith(services, { name: OVERRIDDEN, authorName: `\u202b${OVERRIDDEN}`, tags })
-    const id = await entryWith(services, { name: OVERRIDDEN, authorName: OVERRIDDEN, tags })
+    const category = { categoryId: 1, name: OVERRIDDEN, subcategories: [{ categoryId: 2, name: `\u202b${OVERRIDDEN}` }] }
+    await listWith(services, { name: OVERRIDDEN, authorName: `\u202b${OVERRIDDEN}`, tags, category })
+    const id = await entryWith(services, { name: OVERRIDDEN, authorName: OVERRIDDEN, tags, category })
     await commentsWith(services, id, OVERRIDDEN)
     await openApp()
     const card = index(page).locator('.index-entry-card').first()
@@ -127,6 +128,7 @@ test.describe('names from the site', () => {
     await expect(card.locator('.entry-name')).toHaveText(shown)
     await expect(card.locator('.entry-author-link')).toHaveText(shown)
     await expect(card.locator('.entry-tag')).toHaveText(shown)
+    await expect(card.locator('.entry-category')).toHaveText(`${shown}/${shown}`)
     for (const part of ['.entry-name', '.entry-author-link', '.entry-tag .chip-label']) {
       await expect(card.locator(part)).toHaveCSS('unicode-bidi', 'isolate')
     }
@@ -136,8 +138,10 @@ test.describe('names from the site', () => {
     await expect(details(page).locator('.entry-title')).toHaveText(shown)
     await expect(details(page).locator('.entry-author-link')).toHaveText(shown)
     await expect(details(page).locator('.entry-tag')).toHaveText(shown)
+    await expect(details(page).locator('.entry-category')).toHaveText(`${shown}/${shown}`)
     await expect(details(page).locator('.comment-row .item-title').first()).toHaveText(shown)
     await expect(details(page).locator('.navbar .title')).toHaveText(shown)
+    await expect(details(page).locator('.entry-slide').first()).toHaveAttribute('aria-label', new RegExp(`^${shown.replace('.', '\\.')}(, picture 1 of \\d+)?$`))
     for (const part of ['.entry-title', '.entry-author-link', '.entry-tag .chip-label', '.comment-row .item-title']) {
       await expect(details(page).locator(part).first()).toHaveCSS('unicode-bidi', 'isolate')
     }

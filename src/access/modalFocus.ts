@@ -5,6 +5,7 @@ import type Framework7 from 'framework7'
 import { canTakeFocusBack, firstFocusable, focusElement } from './focusable'
 import { inertOutside, undoInert } from './inertOutside'
 import { nameDialog } from './dialogRoles'
+import { pageHeading } from './pageAccess'
 
 interface Layer {
   el: HTMLElement
@@ -24,10 +25,7 @@ function elementOf(opened: Opened): HTMLElement | undefined {
 function focusCurrentPage(f7: Framework7, root: HTMLElement): void {
   const current = root.querySelector<HTMLElement>('.view-main > .page-current')
   if (!current) return
-  // the iOS theme keeps the navigation bars outside their pages
-  const navbar = (f7 as unknown as { navbar?: { getElByPage(page: Element): Element | undefined } }).navbar?.getElByPage(current)
-  const heading = [navbar, current].map((within) => within?.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]')).find(Boolean)
-  const target = heading ?? firstFocusable(current)
+  const target = pageHeading(f7, current) ?? firstFocusable(current)
   if (target) focusElement(target)
 }
 

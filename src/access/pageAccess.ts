@@ -30,6 +30,18 @@ function headingOf(page: PageData): HTMLElement | undefined {
   return titleOf(page) ?? page.navbarEl?.querySelector<HTMLElement>('h1') ?? page.el.querySelector<HTMLElement>('h1') ?? undefined
 }
 
+function withNavbarOf<P extends PageData>(f7: Framework7, page: P): P {
+  // the iOS theme keeps the navigation bars outside their pages
+  const navbars = (f7 as unknown as { navbar?: { getElByPage(page: Element): Element | undefined } }).navbar
+  const navbarEl = (navbars?.getElByPage(page.el) as HTMLElement | undefined) ?? page.el.querySelector<HTMLElement>('.navbar') ?? undefined
+  return { ...page, navbarEl }
+}
+
+/** the page's top heading: its navigation bar's title, else the h1 of its bar or of the page */
+export function pageHeading(f7: Framework7, pageEl: HTMLElement): HTMLElement | undefined {
+  return headingOf(withNavbarOf(f7, { el: pageEl }))
+}
+
 /** names what the framework draws as bare icons: an icon-only back link, icon fonts' ligatures */
 function nameControls(page: PageData) {
   for (const within of [page.navbarEl, page.el]) {
@@ -58,12 +70,7 @@ export function followPages(f7: Framework7): void {
   const acted = () => (personActed = true)
   for (const input of ['keydown', 'pointerdown']) document.addEventListener(input, acted, { capture: true, once: true })
   const isMain = (page: PageData) => Boolean(page.view?.main)
-  // the iOS theme keeps the navigation bars outside their pages
-  const navbars = (f7 as unknown as { navbar?: { getElByPage(page: Element): Element | undefined } }).navbar
-  const withNavbar = (page: PageData): PageData => ({
-    ...page,
-    navbarEl: (navbars?.getElByPage(page.el) as HTMLElement | undefined) ?? page.el.querySelector<HTMLElement>('.navbar') ?? undefined,
-  })
+  const withNavbar = (page: PageData) => withNavbarOf(f7, page)
 
   function nameWindow(page: PageData) {
     watchedTitle?.disconnect()

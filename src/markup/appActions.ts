@@ -18,27 +18,15 @@ const ACTION_CLASSES = new Set([
 ])
 const APP_BOX = /^(?:image|iframe)-wrapper(?:__strut)?$/
 
-/** what the browser opens, shows or sends on its own when tapped */
-const ACTION_ATTRIBUTES = new Set(['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'interestfor', 'autoplay'])
+/** what the browser opens, shows or sends on its own when tapped (the sanitiser forbids them) */
+export const ACTION_ATTRIBUTES = ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'interestfor', 'autoplay']
 
-/** the one data attribute site markup keeps: the frame proportion the block reads */
-const KEPT_DATA = new Set(['data-aspectratio'])
+/** the one data attribute site markup keeps, the sanitiser dropping every other: the frame proportion the block reads */
+export const KEPT_DATA = 'data-aspectratio'
 
 export function withoutActionClasses(value: string): string {
   return value
     .split(/\s+/)
     .filter((name) => name && !ACTION_CLASSES.has(name.toLowerCase()) && !APP_BOX.test(name))
     .join(' ')
-}
-
-/** for the sanitiser's attribute step: whether the attribute may stay, and with what value */
-export function actionFreeAttribute(name: string, value: string): { keep: boolean; value: string } {
-  const lower = name.toLowerCase()
-  if (ACTION_ATTRIBUTES.has(lower)) return { keep: false, value }
-  if (lower.startsWith('data-') && !KEPT_DATA.has(lower)) return { keep: false, value }
-  if (lower === 'class') {
-    const kept = withoutActionClasses(value)
-    return { keep: kept !== '', value: kept }
-  }
-  return { keep: true, value }
 }

@@ -5,7 +5,7 @@
 // content out of its block.
 import DOMPurify from 'dompurify'
 import { frameSandbox } from './frameSandbox'
-import { actionFreeAttribute } from './appActions'
+import { ACTION_ATTRIBUTES, KEPT_DATA, withoutActionClasses } from './appActions'
 import { setResourcesAside } from './resourcesAside'
 
 // the default list plus the game's own scheme, which descriptions link to, the schemes the
@@ -14,11 +14,16 @@ import { setResourcesAside } from './resourcesAside'
 const SAFE_ADDRESS =
   /^(?:(?:(?:f|ht)tps?|wss?|file|mailto|tel|callto|sms|cid|xmpp|matrix|minecraft|market|geo|itms-apps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
+// the framework's data-* attributes (data-panel, data-popover, data-view, ...) and the browser's
+// popover and command attributes would let site markup drive the app: they go, but for the frame
+// proportion, which is no address
 const OPTIONS = {
   ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
+  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target', KEPT_DATA],
+  ADD_URI_SAFE_ATTR: [KEPT_DATA],
+  ALLOW_DATA_ATTR: false,
   FORBID_TAGS: ['script', 'style', 'object', 'embed', 'base', 'meta', 'link', 'form'],
-  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'action', ...ACTION_ATTRIBUTES],
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
 }
 
@@ -72,20 +77,17 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   sandboxFrame(node as Element)
   keepStyleInPlace(node as Element)
   openTargetsApart(node as Element)
-  if (picturesAside) setAddressAside(node as Element)
+  if (!picturesAside) return
+  setAddressAside(node as Element)
+  // with the pictures, whatever else the markup would fetch waits until the block comes near
+  setResourcesAside(node as Element)
 })
 
-// the framework's action classes and data-* attributes, and the browser's popover and command
-// attributes, would let site markup drive the app
+// the framework's action classes would let site markup drive the app; its styling classes stay
 DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  const checked = actionFreeAttribute(data.attrName, data.attrValue)
-  data.attrValue = checked.value
-  if (!checked.keep) data.keepAttr = false
-})
-
-// with the pictures, whatever else the markup would fetch waits until the block comes near
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (picturesAside && node.nodeType === 1) setResourcesAside(node as Element)
+  if (data.attrName !== 'class') return
+  data.attrValue = withoutActionClasses(data.attrValue)
+  if (!data.attrValue) data.keepAttr = false
 })
 
 /**

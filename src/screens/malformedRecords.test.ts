@@ -88,6 +88,17 @@ describe('a value of the wrong type where text is shown', () => {
     expect(onCard(post)).toMatchObject({ ...plain, brief: 'A small island', comments: '3', picture: 'https://cdn.test/p42.png', ...card })
   })
 
+  it.each<[string, Record<string, unknown>, Partial<typeof plain>]>([
+    ['a name', { name: 'Frosty \u202eeltsac' }, { name: 'Frosty eltsac' }],
+    ['an author name', { authorName: '\u2067Mika\u2069' }, { author: 'Mika' }],
+    ['a category and a subcategory name', { category: { categoryId: 1, name: '\u202bMaps', subcategories: [{ name: 'Puz\u202ezle' }] } }, { category: 'Maps/Puzzle' }],
+    ['a tag and a version name', { tags: [{ tagId: 1, name: '\u202dRealistic' }], versions: [{ versionId: 3, name: '1.21\u202c.70' }] }, {}],
+  ])('%s with bidirectional controls shows without them, on the card and the details page alike', (_case, fields, shown) => {
+    const post = fromData({ ...item, ...fields })
+    expect(onDetails(post)).toEqual({ ...plain, ...shown })
+    expect(onCard(post)).toMatchObject({ ...plain, ...shown })
+  })
+
   it.each([
     ['a server', { serverData: { host: ['play', 'test'], port: {}, status: true, playerCount: { n: 3 }, maxPlayerCount: 20 } }, 'online: 0/20', { host: '', port: undefined }],
     ['a server whose status is a record', { serverData: { host: 'play.test', status: { online: true }, playerCount: 3, maxPlayerCount: 20 } }, 'offline', { status: undefined }],

@@ -1,11 +1,4 @@
-// Facts of an entry as the details page words them: "Maps/Adventure, Puzzle", whether a rating shows.
-import type { Category } from '../../content/records'
-
-export function categoryLine(category: Category | undefined): string {
-  if (!category) return ''
-  const subcategories = (category.subcategories ?? []).map((sub) => sub.name).filter(Boolean)
-  return subcategories.length ? `${category.name}/${subcategories.join(', ')}` : category.name
-}
+// Facts of an entry as the details page words them: whether a rating shows, whether comments do.
 
 /** a rating shows when it is present and not 0 */
 export function hasRating(rating: unknown): boolean {

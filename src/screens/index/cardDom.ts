@@ -8,6 +8,7 @@ import { spokenComments, spokenDownloads } from '../spokenCounts'
 import { serverChip } from './serverChip'
 import { shortenBrief } from './shortenBrief'
 import { plainName } from '../plainName'
+import { categoryLine } from '../categoryLine'
 import './indexEntryCard.css'
 
 const MAX_STARS = 5
@@ -35,13 +36,6 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 function dateLine(entry: Post): string {
   return entry.dateUpdate ? `updated on ${entry.dateUpdate}` : `posted on ${entry.date}`
-}
-
-function categoryLine(entry: Post): string {
-  const category = entry.category
-  if (!category) return ''
-  const subcategories = (category.subcategories ?? []).map((sub) => plainName(sub.name)).filter(Boolean)
-  return subcategories.length ? `${plainName(category.name)}/${subcategories.join(', ')}` : plainName(category.name)
 }
 
 /** an icon and a number after it, read out as one named picture: "13 comments" */
@@ -100,7 +94,7 @@ export function drawIndexCard(entry: Post): HTMLElement {
   content.append(name, element('div', 'entry-date', dateLine(entry)), author)
   // a record already shortened stays as it is
   if (entry.brief) content.append(element('div', 'entry-brief', shortenBrief(entry.brief)))
-  const category = categoryLine(entry)
+  const category = categoryLine(entry.category)
   if (category) content.append(element('div', 'entry-category', category))
   if (entry.tags.length || entry.versions.length) {
     const chips = element('div', 'entry-chips')
